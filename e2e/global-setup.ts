@@ -1,0 +1,36 @@
+// Builds the app once and serves it on 127.0.0.1: the built app for user flows, and a development
+// server for tests that drive one module in a real page (real OPFS, real workers).
+import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
+import type { TestProject } from 'vitest/node';
+
+let servers: (PreviewServer | ViteDevServer)[] = [];
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    appUrl: string;
+    devUrl: string;
+  }
+}
+
+function addressOf(server: PreviewServer | ViteDevServer): string {
+  const url = server.resolvedUrls?.local[0];
+  if (!url) throw new Error('The test server did not report its address.');
+  return url;
+}
+
+export async function setup(project: TestProject): Promise<void> {
+  await build({ logLevel: 'warn' });
+  const app = await preview({
+    preview: { host: '127.0.0.1', port: 0, strictPort: false },
+    logLevel: 'warn',
+  });
+  const dev = await createServer({ server: { host: '127.0.0.1', port: 0 }, logLevel: 'warn' });
+  await dev.listen();
+  servers = [app, dev];
+  project.provide('appUrl', addressOf(app));
+  project.provide('devUrl', addressOf(dev));
+}
+
+export async function teardown(): Promise<void> {
+  await Promise.all(servers.map((server) => server.close()));
+}

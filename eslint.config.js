@@ -1,0 +1,78 @@
+import js from '@eslint/js';
+import globals from 'globals';
+import tseslint from 'typescript-eslint';
+import { importX } from 'eslint-plugin-import-x';
+import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+
+// Dependencies point down the module map; `platform` is the only folder that names browser or Node APIs.
+const zones = [
+  { target: './src/core', from: './src', except: ['./core'] },
+  { target: './src/platform', from: './src', except: ['./platform'] },
+  { target: './src/l10n', from: './src', except: ['./l10n', './platform'] },
+  { target: './src/update', from: './src', except: ['./update', './platform'] },
+  { target: './src/logo', from: './src', except: ['./logo', './core', './platform'] },
+  { target: './src/pdf', from: './src', except: ['./pdf', './core', './platform'] },
+  {
+    target: './src/workspace',
+    from: './src',
+    except: ['./workspace', './core', './pdf', './l10n', './logo', './platform'],
+  },
+  {
+    target: './src/cli',
+    from: './src',
+    except: ['./cli', './core', './pdf', './workspace', './logo', './platform'],
+  },
+];
+
+const platformGlobals = [
+  'window',
+  'navigator',
+  'localStorage',
+  'fetch',
+  'Worker',
+  'showSaveFilePicker',
+  'showOpenFilePicker',
+];
+
+export default tseslint.config(
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'assets/**', 'public/**'] },
+  js.configs.recommended,
+  ...tseslint.configs.recommendedTypeChecked,
+  {
+    languageOptions: {
+      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+    },
+    plugins: { 'import-x': importX },
+    settings: {
+      'import-x/resolver-next': [createTypeScriptImportResolver({ alwaysTryTypes: true })],
+    },
+    rules: {
+      'import-x/no-cycle': 'error',
+      'import-x/no-restricted-paths': ['error', { zones }],
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/consistent-type-imports': 'error',
+      '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_' }],
+    },
+  },
+  {
+    // Nothing outside the platform layer (and the tooling around src) touches browser or Node services.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformGlobals],
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            { group: ['node:*', 'fs', 'fs/*', 'path', 'os'], message: 'Use src/platform.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['**/*.js'],
+    ...tseslint.configs.disableTypeChecked,
+    languageOptions: { globals: globals.node },
+  },
+);
