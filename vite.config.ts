@@ -1,6 +1,7 @@
 import { readFileSync, readdirSync, statSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
 import { shippedAssets } from './shipped-assets.js';
 
 const root = import.meta.dirname;
@@ -47,6 +48,45 @@ export default defineConfig({
   // Hashed chunks go to static/ so that /assets/ holds only the shipped files under their fixed names.
   build: { assetsDir: 'static', target: 'es2022' },
   worker: { format: 'es' },
-  plugins: [servedAssets()],
+  plugins: [
+    servedAssets(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icon.svg'],
+      manifest: {
+        name: 'Paperlark',
+        short_name: 'Paperlark',
+        description: 'Invoices and estimates made on your own device, as polished A4 PDFs.',
+        theme_color: '#036efc',
+        background_color: '#ffffff',
+        display: 'standalone',
+        start_url: '.',
+        icons: [
+          { src: 'icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: 'icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: 'icon.svg', sizes: 'any', type: 'image/svg+xml' },
+        ],
+      },
+      workbox: {
+        // The app, its workers and wasm, the Public Sans faces and every catalogue work offline from the
+        // first visit; the large fallback font families are cached the first time a document needs them.
+        globPatterns: [
+          '**/*.{html,js,css,wasm,svg,png,webmanifest}',
+          'assets/l10n/*.json',
+          'assets/packages/**/*',
+        ],
+        maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        navigateFallback: 'index.html',
+        runtimeCaching: [
+          {
+            urlPattern: ({ url }) => url.pathname.startsWith('/assets/fonts/'),
+            handler: 'CacheFirst',
+            options: { cacheName: 'paperlark-fallback-fonts' },
+          },
+        ],
+      },
+    }),
+  ],
   preview: { host: '127.0.0.1' },
 });
