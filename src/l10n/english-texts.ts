@@ -1,0 +1,126 @@
+/**
+ * Every English text the interface hands to `translate`, exactly as the screens pass it. Each entry is
+ * also a member name of every catalogue in assets/l10n/, so adding a text here means adding its
+ * translation to all of them (catalogues.test.ts checks that).
+ *
+ * Not listed, because they are shown as written in every language: the workspace's status and notice
+ * sentences, the brand texts ("Paperlark", "by tarnwick"), the totals labels, the long labels of the
+ * overflow menu, the sentence and entry titles of the saved-documents sheet, accessibility labels such
+ * as "Remove item 1", and everything printed in a PDF.
+ *
+ * "{n}" in an entry stands for the first number of the text as the screen writes it (the number rule
+ * of `translate`); "{v}" and "{cur}" are filled from the call's parameters.
+ */
+export const englishTexts = [
+  // Window and task-switcher title; the two names are brands.
+  'Paperlark – tarnwick',
+
+  // Top bar: short labels of the four home actions ("Sample" is a text button, the rest are tooltips
+  // of icon buttons).
+  'Sample', // loads the sample document
+  'New', // starts a new invoice, keeping the business details
+  'Save', // saves the document into the on-device history
+  'Saved', // opens the list of saved documents
+  'More', // tooltip of the overflow menu (narrow windows)
+  'Language', // tooltip of the language menu
+
+  // Editor form: heading and footer line.
+  'Invoices that look professional', // large heading above the form
+  'Invoices are made on this device and never uploaded.', // small line under "Export PDF"
+
+  // Editor form: card titles.
+  'Document',
+  'From', // the sender: the user's own business
+  'Bill to', // the client card of an invoice
+  'Prepared for', // the client card of an estimate
+  'Items', // the line items
+  'Discount and tax',
+  'Notes and payment',
+  'Style', // page design and accent colour
+
+  // Document card.
+  'Invoice', // segment of the document type switch
+  'Estimate', // segment of the document type switch (a quote)
+  'Invoice number', // field label
+  'Estimate number', // field label, estimates
+  'Currency', // drop-down label
+  'Issue date', // date field label
+  'Estimate date', // date field label, estimates (replaces "Issue date")
+  'Due date', // date field label
+  'Valid until', // date field label, estimates (replaces "Due date")
+  'Reference / PO (optional)', // field label; PO = purchase order
+
+  // From card (the user's business).
+  'Business name',
+  'Email',
+  'Phone',
+  'Address',
+  'Tax ID (optional)', // VAT or tax registration number
+  'Add logo', // button
+  'Replace logo', // button, when a logo is present
+  'Remove logo', // button
+  'PNG, JPG or WebP, up to 150 KB', // hint next to the logo buttons
+  'Logo must be {n} KB or smaller.', // snack bar; {n} is 150
+  'Use a PNG, JPG or WebP logo.', // snack bar: the picked file is not a usable image
+
+  // Bill to / Prepared for card.
+  'Client name',
+  'Client email',
+  'Client address',
+
+  // Items card: one line item.
+  'Description', // field label
+  'Service or product', // hint inside an empty description
+  'Qty', // field label, quantity; keep very short
+  'Rate', // field label, price per unit
+  'Add item', // button that adds a line item
+
+  // Discount and tax card: percentage field labels.
+  'Discount %',
+  'Tax %',
+
+  // Notes and payment card.
+  'Notes',
+  'Payment instructions', // e.g. bank details
+
+  // Style card.
+  'Classic', // page design segment
+  'Modern', // page design segment
+  'Minimal', // page design segment
+  'Accent colour (hex)', // field label: a colour written as #RRGGBB
+  '#036efc', // hint inside the colour field: an example colour code, keep as is
+
+  // Preview and export.
+  'Preview', // button that opens the page preview (narrow windows)
+  'Back', // tooltip of the back arrow on the preview page
+  'Preparing preview…', // shown while the pages are rendered
+  'Export PDF', // main button
+  'PDF saved.', // snack bar after the file was written
+  'The PDF could not be created.', // snack bar when building the file failed
+
+  // Saved-documents sheet.
+  'Saved on this device', // sheet title
+  'Nothing saved yet.', // empty list
+  'Open', // button: opens the saved document
+  'Duplicate', // button: a copy with the next number
+  'Delete', // button
+
+  // Update notice.
+  'Update', // button in the top bar when a newer version exists
+  'Update available', // dialog title
+  // Dialog text; {v} is the new version, {cur} the installed one.
+  'Version {v} is ready (you have {cur}). Download it and install it over this version. Your saved documents stay as they are.',
+  'Later', // dialog button: closes the dialog
+  'Download update', // dialog button: opens the download
+] as const;
+
+/** A catalogue key: one English text of the interface. */
+export type EnglishText = (typeof englishTexts)[number];
+
+/** A key whose "{n}" stands for a number, as the screen writes it: "Logo must be 150 KB or smaller." */
+type WithNumber<T extends string> = T extends `${infer Head}{n}${infer Tail}`
+  ? `${Head}${number}${Tail}`
+  : never;
+
+/** What `translate` accepts: a listed text, or a "{n}" text with its number written in. */
+export type UiText = EnglishText | WithNumber<EnglishText>;
