@@ -1,0 +1,155 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+
+const bin = fileURLToPath(new URL('../../bin/paperlark.js', import.meta.url));
+const folder = mkdtempSync(join(tmpdir(), 'paperlark-cli-'));
+
+function file(name: string, text: string): string {
+  const path = join(folder, name);
+  writeFileSync(path, text);
+  return path;
+}
+
+interface Run {
+  code: number;
+  stdout: string;
+  stderr: string;
+}
+
+/** Runs the real command, as a user's shell would. */
+function paperlark(args: string[], stdin = ''): Promise<Run> {
+  return new Promise((resolve) => {
+    const child = execFile(process.execPath, [bin, ...args], (error, stdout, stderr) => {
+      resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
+    });
+    child.stdin?.end(stdin);
+  });
+}
+
+const today = ['--today', '2026-01-15'];
+
+// Each run starts its own process, so the cases run side by side.
+describe.concurrent('paperlark', () => {
+  it('prints the sample and its totals block', async () => {
+    const sample = await paperlark(['sample', ...today]);
+    expect(sample.code).toBe(0);
+    expect(sample.stdout).toMatch(
+      /^\{"documentType":"invoice",.*"issueDate":"2026-01-15","dueDate":"2026-01-29",/,
+    );
+    expect(sample.stdout).toContain(
+      '"items":[{"description":"Website design & implementation","qty":1.0,"rate":2400.0}',
+    );
+
+    const totals = await paperlark(['totals', '-'], sample.stdout);
+    expect(totals).toEqual({
+      code: 0,
+      stdout:
+        'Subtotal\t$3,590.00\nDiscount (5%)\t\u2212$179.50\nTax (8.50%)\t$289.89\nTotal\t$3,700.39\n',
+      stderr: '',
+    });
+    const figures = await paperlark(['totals', '--json', '-'], sample.stdout);
+    expect(figures.stdout).toBe(
+      '{"subtotal":3590.0,"discountRate":5.0,"discount":179.5,"taxRate":8.5,"tax":289.89,"total":3700.39}\n',
+    );
+  });
+
+  it('normalizes, renumbers and names documents', async () => {
+    const path = file(
+      'estimate.json',
+      JSON.stringify({
+        documentType: 'estimate',
+        invoiceNumber: 'EST 7/2025',
+        issueDate: '2023-01-10',
+        clientName: 'Café Ünïcode',
+        currency: 'JPY',
+        discountRate: '150',
+        items: [{ description: '  Design ', qty: 2, rate: 10 }, 'junk'],
+      }),
+    );
+    const normalized = await paperlark(['normalize', path, ...today]);
+    expect(normalized.stdout).toContain('"invoiceNumber":"EST 7/2025","currency":"USD"');
+    expect(normalized.stdout).toContain('"clientName":"Café Ünïcode"');
+    expect(normalized.stdout).toContain('"discountRate":100.0');
+    expect(normalized.stdout).toContain(
+      '"items":[{"description":"Design","qty":2.0,"rate":10.0}]}\n',
+    );
+
+    const duplicate = JSON.parse((await paperlark(['duplicate', path, ...today])).stdout) as object;
+    expect(duplicate).toMatchObject({
+      documentType: 'estimate',
+      invoiceNumber: 'EST 7/2026',
+      issueDate: '2026-01-15',
+      dueDate: '2026-01-29',
+      clientName: 'Café Ünïcode',
+    });
+    const fresh = JSON.parse((await paperlark(['new', path, ...today])).stdout) as object;
+    expect(fresh).toMatchObject({
+      documentType: 'invoice',
+      invoiceNumber: 'EST 7/2026',
+      clientName: '',
+    });
+
+    expect((await paperlark(['file-name', path])).stdout).toBe('EST-7-2025.pdf\n');
+    expect((await paperlark(['next-number', 'INV-0009'])).stdout).toBe('INV-0010\n');
+  });
+
+  it('checks a document: OK, or the first problem with exit code 1', async () => {
+    const sample = (await paperlark(['sample', ...today])).stdout;
+    expect(await paperlark(['check', '-'], sample)).toEqual({
+      code: 0,
+      stdout: 'OK\n',
+      stderr: '',
+    });
+    expect(await paperlark(['check', '-'], '{"businessName":"B"}')).toEqual({
+      code: 1,
+      stdout: 'clientName\tAdd the client name.\n',
+      stderr: '',
+    });
+  });
+
+  it.each([
+    [
+      ['check', join(folder, 'missing.json')],
+      /^paperlark: cannot read .*missing\.json: no such file\n$/,
+    ],
+    [['check', folder], /^paperlark: cannot read .*: it is a folder\n$/],
+    [['check', '-'], /^paperlark: standard input is not JSON\n$/, '{"a":'],
+    [['totals', '-'], /^paperlark: standard input does not hold a JSON object\n$/, '[{}]'],
+    [['totals', '-'], /^paperlark: standard input does not hold a JSON object\n$/, 'null'],
+    [['render', 'x.json'], /^paperlark: unknown command "render"/],
+    [['totals', '--cents', '-'], /^paperlark: unknown option --cents\n$/],
+    [['sample', '--today', '2026-1-15'], /^paperlark: --today needs a date of the form YYYY-MM-DD/],
+    [['sample', '--today'], /^paperlark: option --today needs a value\n$/],
+    [['totals'], /^paperlark: totals takes FILE/],
+    [['sample', 'extra'], /^paperlark: sample takes no arguments/],
+    [[], /^Usage: paperlark <command>/],
+  ])('rejects %j with one line and exit code 2', async (args, message, stdin = '') => {
+    const run = await paperlark(args, stdin);
+    expect(run.code).toBe(2);
+    expect(run.stdout).toBe('');
+    expect(run.stderr).toMatch(message);
+    expect(run.stderr).not.toMatch(/\bat .*:\d+:\d+/);
+  });
+
+  it('lists the commands with --help', async () => {
+    const help = await paperlark(['--help']);
+    expect(help.code).toBe(0);
+    for (const name of [
+      'normalize',
+      'check',
+      'totals',
+      'next-number',
+      'sample',
+      'new',
+      'duplicate',
+      'file-name',
+    ]) {
+      expect(help.stdout).toContain(`\n  ${name}`);
+    }
+    expect((await paperlark(['totals', '--help'])).stdout).toContain('--json');
+  });
+});

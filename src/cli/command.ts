@@ -1,0 +1,36 @@
+import type { Clock, InvoiceDocument } from '../core/index.ts';
+import type { CommandIo, CommandLineOption } from '../platform/node/cli-io.ts';
+
+/** An option of one command, with the text `--help` shows for it. */
+export interface CommandOption extends CommandLineOption {
+  description: string;
+  /** The placeholder of a value-taking option in the help, such as "FILE". */
+  valueName?: string;
+}
+
+/** What a command gets to run: its arguments, its options, the pinned clock and the streams. */
+export interface CommandContext {
+  positionals: readonly string[];
+  options: Readonly<Record<string, string | boolean | undefined>>;
+  clock: Clock;
+  io: CommandIo;
+  /** Reads a file (or "-") tolerantly; text that is not a JSON object is a `UsageError`. */
+  readDocument: (path: string) => Promise<InvoiceDocument>;
+}
+
+/** One `paperlark` command. Each lives in its own file and is listed once in main.ts. */
+export interface Command {
+  name: string;
+  /** Placeholders of the required arguments, in order, such as ["FILE"]. */
+  arguments: readonly string[];
+  /** One line for the command list. */
+  summary: string;
+  options?: Readonly<Record<string, CommandOption>>;
+  /** Resolves to the exit code: 0 done, 1 the document failed, 2 bad input. */
+  run(context: CommandContext): Promise<number>;
+}
+
+/** Input or usage the command cannot work with: one line on stderr and exit code 2. */
+export class UsageError extends Error {
+  override name = 'UsageError';
+}

@@ -1,0 +1,135 @@
+import { readFile, writeFile } from 'node:fs/promises';
+import { parseArgs } from 'node:util';
+
+/** What a command-line run reads and writes: files or "-" for the standard streams. */
+export interface CommandIo {
+  /** The bytes of a file, or of standard input for "-". Rejects with an `InputReadError`. */
+  readBytes(path: string): Promise<Uint8Array>;
+  /** As `readBytes`, decoded as UTF-8 (a leading byte-order mark dropped). */
+  readText(path: string): Promise<string>;
+  /** Writes a file, or standard output for "-". Rejects with an `OutputWriteError`. */
+  writeBytes(path: string, bytes: Uint8Array): Promise<void>;
+  stdout(text: string): void;
+  stderr(text: string): void;
+}
+
+/** A file or standard input that could not be read; the message names it and says why, in one line. */
+export class InputReadError extends Error {
+  override name = 'InputReadError';
+}
+
+export class OutputWriteError extends Error {
+  override name = 'OutputWriteError';
+}
+
+export function createNodeCommandIo(): CommandIo {
+  // A reader that goes away (`paperlark sample | head -c 10`) is not an error of ours.
+  process.stdout.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+  });
+  const readBytes = async (path: string) => {
+    try {
+      return path === '-' ? await readStdin() : new Uint8Array(await readFile(path));
+    } catch (error) {
+      throw new InputReadError(`cannot read ${describePath(path)}: ${describeFsError(error)}`);
+    }
+  };
+  return {
+    readBytes,
+    async readText(path) {
+      return new TextDecoder('utf-8').decode(await readBytes(path));
+    },
+    async writeBytes(path, bytes) {
+      try {
+        if (path === '-') await writeStdout(bytes);
+        else await writeFile(path, bytes);
+      } catch (error) {
+        throw new OutputWriteError(`cannot write ${describePath(path)}: ${describeFsError(error)}`);
+      }
+    },
+    stdout: (text) => void process.stdout.write(text),
+    stderr: (text) => void process.stderr.write(text),
+  };
+}
+
+async function readStdin(): Promise<Uint8Array> {
+  const chunks: Buffer[] = [];
+  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  return new Uint8Array(Buffer.concat(chunks));
+}
+
+function writeStdout(bytes: Uint8Array): Promise<void> {
+  return new Promise((resolve, reject) => {
+    process.stdout.write(bytes, (error) => (error ? reject(error) : resolve()));
+  });
+}
+
+function describePath(path: string): string {
+  return path === '-' ? 'standard input' : path;
+}
+
+const fsErrorTexts: Readonly<Record<string, string>> = {
+  ENOENT: 'no such file',
+  EISDIR: 'it is a folder',
+  EACCES: 'permission denied',
+  EPERM: 'permission denied',
+  ENOTDIR: 'a part of the path is not a folder',
+  ENAMETOOLONG: 'the name is too long',
+  ENOSPC: 'no space left on the device',
+  EROFS: 'the file system is read-only',
+};
+
+function describeFsError(error: unknown): string {
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  if (code !== undefined && Object.hasOwn(fsErrorTexts, code)) return fsErrorTexts[code] ?? code;
+  return error instanceof Error
+    ? (error.message.split('\n')[0] ?? code ?? 'failed')
+    : String(error);
+}
+
+/** One option a command accepts: a switch, or one that takes a value. */
+export interface CommandLineOption {
+  type: 'boolean' | 'string';
+  short?: string;
+}
+
+export interface ParsedCommandLine {
+  values: Record<string, string | boolean | undefined>;
+  positionals: string[];
+}
+
+/** The command line did not fit the options; the message is one line for the user. */
+export class CommandLineError extends Error {
+  override name = 'CommandLineError';
+}
+
+/** Strict parsing: an unknown option or a missing value is a `CommandLineError`. "--" ends the options. */
+export function parseCommandLine(
+  args: readonly string[],
+  options: Readonly<Record<string, CommandLineOption>>,
+): ParsedCommandLine {
+  try {
+    const { values, positionals } = parseArgs({
+      args: [...args],
+      options: { ...options },
+      strict: true,
+      allowPositionals: true,
+    });
+    return { values, positionals };
+  } catch (error) {
+    throw new CommandLineError(describeParseError(error));
+  }
+}
+
+function describeParseError(error: unknown): string {
+  const message = error instanceof Error ? error.message : String(error);
+  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+  const option = /'(-[^' ]*)/.exec(message)?.[1];
+  if (code === 'ERR_PARSE_ARGS_UNKNOWN_OPTION' && option) return `unknown option ${option}`;
+  if (code === 'ERR_PARSE_ARGS_INVALID_OPTION_VALUE' && option) {
+    return message.includes('does not take an argument')
+      ? `option ${option} takes no value`
+      : `option ${option} needs a value`;
+  }
+  return message.split('\n')[0] ?? message;
+}
