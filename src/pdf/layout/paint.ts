@@ -1,0 +1,49 @@
+// Step 3 of layout: the placed blocks of every page, with the page's background and footer, turned
+// into absolute display lists. The footer is laid out before the flow so its height is known; it is
+// painted last, when the page count is.
+import type { DisplayItem, DisplayPage } from './display-list.ts';
+import { translateItem } from './display-list.ts';
+import type { LaidBlock } from './measure.ts';
+import type { PagePlacements } from './paginate.ts';
+
+export interface PageFrame {
+  width: number;
+  height: number;
+  margin: { top: number; right: number; bottom: number; left: number };
+}
+
+export function contentWidth(frame: PageFrame): number {
+  return frame.width - frame.margin.left - frame.margin.right;
+}
+
+export function contentHeight(frame: PageFrame): number {
+  return frame.height - frame.margin.top - frame.margin.bottom;
+}
+
+export interface PaintInput {
+  frame: PageFrame;
+  pages: PagePlacements[];
+  /** Items in page coordinates drawn first, ignoring the margins. */
+  background: (pageIndex: number) => DisplayItem[];
+  /** The footer of a page, knowing its number (from 0) and the page count. */
+  footer: (pageIndex: number, pageCount: number) => LaidBlock;
+  /** The height set aside for the footer at the bottom of the content area. */
+  footerHeight: number;
+}
+
+export function paintPages(input: PaintInput): DisplayPage[] {
+  const { frame, pages } = input;
+  const footerTop = frame.height - frame.margin.bottom - input.footerHeight;
+  return pages.map((placements, index) => {
+    const items: DisplayItem[] = [...input.background(index)];
+    for (const { block, y } of placements) {
+      for (const item of block.items) {
+        items.push(translateItem(item, frame.margin.left, frame.margin.top + y));
+      }
+    }
+    for (const item of input.footer(index, pages.length).items) {
+      items.push(translateItem(item, frame.margin.left, footerTop));
+    }
+    return { width: frame.width, height: frame.height, items };
+  });
+}

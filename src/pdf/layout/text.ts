@@ -1,0 +1,199 @@
+// The one place where text is measured, broken into lines and turned into runs. Everything about
+// glyphs (coverage, and later fallback faces, shaping and direction) belongs here.
+import { LineBreaker } from 'linebreak';
+import type { FontKey, TextItem } from './display-list.ts';
+import type { Alignment, TextStyle } from './nodes.ts';
+
+/** What layout needs of a font: vertical metrics, advances as the writer draws them, coverage. */
+export interface FontFace {
+  readonly unitsPerEm: number;
+  /** Above the baseline, in font units (positive). */
+  readonly ascent: number;
+  /** Below the baseline, in font units (negative). */
+  readonly descent: number;
+  /** Advance in font units (kerning included) and the number of glyphs drawn for `text`. */
+  measure(text: string): { advance: number; glyphs: number };
+  covers(codePoint: number): boolean;
+}
+
+export type FontBook = ReadonlyMap<FontKey, FontFace>;
+
+export const defaultLineHeight = 1.4;
+
+/** A run of one line: text drawn with one font, `x` from the line's start. */
+export interface TextRun {
+  text: string;
+  font: FontKey;
+  x: number;
+  width: number;
+  missingGlyphs: boolean;
+}
+
+export interface TextLine {
+  runs: TextRun[];
+  width: number;
+}
+
+export interface LaidText {
+  lines: TextLine[];
+  style: TextStyle;
+  /** Height of one line box: the face's ascent to descent at the size. */
+  lineBox: number;
+  /** Extra space between successive lines: size × (h − 1). */
+  gap: number;
+  ascent: number;
+  height: number;
+  /** The widest line. */
+  width: number;
+}
+
+function fontOf(fonts: FontBook, key: FontKey): FontFace {
+  const face = fonts.get(key);
+  if (!face) throw new Error(`No font "${key}" in this build.`);
+  return face;
+}
+
+function measureRun(face: FontFace, value: string, style: TextStyle) {
+  const { advance, glyphs } = face.measure(value);
+  return { width: (advance * style.size) / face.unitsPerEm, glyphs };
+}
+
+/** Width of a line as drawn: advances plus letter spacing between glyphs, none after the last. */
+export function measureTextWidth(value: string, style: TextStyle, fonts: FontBook): number {
+  if (value === '') return 0;
+  const { width, glyphs } = measureRun(fontOf(fonts, style.font), value, style);
+  return width + (style.letterSpacing ?? 0) * Math.max(0, glyphs - 1);
+}
+
+/** Splits a finished line into runs the font can and cannot draw. */
+function lineRuns(value: string, style: TextStyle, fonts: FontBook): TextLine {
+  const face = fontOf(fonts, style.font);
+  const spacing = style.letterSpacing ?? 0;
+  const pieces: { text: string; missing: boolean }[] = [];
+  for (const char of value) {
+    const missing = !face.covers(char.codePointAt(0) ?? 0);
+    const last = pieces[pieces.length - 1];
+    if (last && last.missing === missing) last.text += char;
+    else pieces.push({ text: char, missing });
+  }
+  const runs: TextRun[] = [];
+  let x = 0;
+  for (const piece of pieces) {
+    const measured = measureRun(face, piece.text, style);
+    const width = measured.width + spacing * Math.max(0, measured.glyphs - 1);
+    // Letter spacing also separates the last glyph of one run from the first of the next.
+    if (runs.length > 0) x += spacing;
+    runs.push({ text: piece.text, font: style.font, x, width, missingGlyphs: piece.missing });
+    x += width;
+  }
+  return { runs, width: x };
+}
+
+/** Breaks one over-wide word between characters, as a last resort. */
+function breakWord(word: string, maxWidth: number, style: TextStyle, fonts: FontBook): string[] {
+  const parts: string[] = [];
+  let current = '';
+  for (const char of word) {
+    const next = current + char;
+    if (current !== '' && measureTextWidth(next.trimEnd(), style, fonts) > maxWidth) {
+      parts.push(current);
+      current = char;
+    } else {
+      current = next;
+    }
+  }
+  parts.push(current);
+  return parts;
+}
+
+function wrapParagraph(
+  paragraph: string,
+  maxWidth: number,
+  style: TextStyle,
+  fonts: FontBook,
+): string[] {
+  const lines: string[] = [];
+  let current = '';
+  const fits = (value: string) => measureTextWidth(value.trimEnd(), style, fonts) <= maxWidth;
+  for (const { substring } of new LineBreaker(paragraph)) {
+    const candidate = current + substring;
+    if (fits(candidate)) {
+      current = candidate;
+      continue;
+    }
+    if (current !== '') lines.push(current);
+    if (fits(substring)) {
+      current = substring;
+    } else {
+      const parts = breakWord(substring, maxWidth, style, fonts);
+      current = parts.pop() ?? '';
+      lines.push(...parts);
+    }
+  }
+  lines.push(current);
+  return lines;
+}
+
+/** Lays a text out within `maxWidth`: hard breaks at line feeds, then greedy wrapping. */
+export function layoutText(
+  value: string,
+  style: TextStyle,
+  maxWidth: number,
+  fonts: FontBook,
+): LaidText {
+  const face = fontOf(fonts, style.font);
+  const lineBox = ((face.ascent - face.descent) * style.size) / face.unitsPerEm;
+  const gap = style.size * ((style.lineHeight ?? defaultLineHeight) - 1);
+  const lines = value
+    .split(/\r\n|\r|\n/)
+    .flatMap((paragraph) => wrapParagraph(paragraph, maxWidth, style, fonts))
+    .map((line) => lineRuns(line.trimEnd(), style, fonts));
+  return {
+    lines,
+    style,
+    lineBox,
+    gap,
+    ascent: (face.ascent * style.size) / face.unitsPerEm,
+    height: lines.length * lineBox + (lines.length - 1) * gap,
+    width: Math.max(0, ...lines.map((line) => line.width)),
+  };
+}
+
+/** Offsets from the top of the text at which it may be cut between lines. */
+export function textBreaks(laid: LaidText): number[] {
+  return laid.lines.slice(1).map((_, i) => (i + 1) * laid.lineBox + i * laid.gap);
+}
+
+/** The display items of a laid text whose box starts at (x, y) and is `width` wide. */
+export function textItems(
+  laid: LaidText,
+  x: number,
+  y: number,
+  width: number,
+  align: Alignment,
+): TextItem[] {
+  const items: TextItem[] = [];
+  const { style } = laid;
+  laid.lines.forEach((line, index) => {
+    const top = y + index * (laid.lineBox + laid.gap);
+    const free = width - line.width;
+    const start = x + (align === 'end' ? free : align === 'center' ? free / 2 : 0);
+    for (const run of line.runs) {
+      const item: TextItem = {
+        kind: 'text',
+        text: run.text,
+        font: run.font,
+        size: style.size,
+        color: style.color,
+        letterSpacing: style.letterSpacing ?? 0,
+        x: start + run.x,
+        y: top,
+        baseline: top + laid.ascent,
+        width: run.width,
+      };
+      if (run.missingGlyphs) item.missingGlyphs = true;
+      items.push(item);
+    }
+  });
+  return items;
+}

@@ -1,0 +1,60 @@
+// The part of pdfkit 0.21 that the writer uses; pdfkit ships no types of its own.
+declare module 'pdfkit' {
+  import type { Font } from 'fontkit';
+
+  export interface PdfKitInfo {
+    Title?: string;
+    Author?: string;
+    Creator?: string;
+    Producer?: string;
+    CreationDate?: Date;
+  }
+
+  export interface PdfKitOptions {
+    /** null: start without a standard font, so none is loaded or embedded. */
+    font: null;
+    size?: [number, number];
+    margin?: number;
+    autoFirstPage?: boolean;
+    compress?: boolean;
+    info?: PdfKitInfo;
+    pdfVersion?: string;
+  }
+
+  export interface PdfKitImage {
+    readonly width: number;
+    readonly height: number;
+  }
+
+  export interface PdfKitTextOptions {
+    lineBreak?: boolean;
+    characterSpacing?: number;
+    baseline?: 'alphabetic' | 'top' | number;
+  }
+
+  export default class PDFDocument {
+    constructor(options: PdfKitOptions);
+    info: PdfKitInfo;
+    addPage(options?: { size?: [number, number]; margin?: number }): this;
+    font(source: Font): this;
+    fontSize(size: number): this;
+    fillColor(color: string): this;
+    text(text: string, x: number, y: number, options?: PdfKitTextOptions): this;
+    rect(x: number, y: number, width: number, height: number): this;
+    roundedRect(x: number, y: number, width: number, height: number, radius: number): this;
+    fill(color?: string): this;
+    openImage(source: Uint8Array): PdfKitImage;
+    image(
+      image: PdfKitImage,
+      x: number,
+      y: number,
+      options: { width: number; height: number },
+    ): this;
+    markContent(tag: 'Span', options: { actual: string }): this;
+    endMarkedContent(): this;
+    end(): void;
+    on(event: 'data', listener: (chunk: Uint8Array) => void): this;
+    on(event: 'end', listener: () => void): this;
+    on(event: 'error', listener: (error: unknown) => void): this;
+  }
+}

@@ -1,0 +1,106 @@
+// The seam over pdfkit: display lists in, PDF bytes out. Layout is finished before the first call
+// here, so nothing in pdfkit decides where anything goes (its own text flow would add pages).
+import PDFDocument, { type PdfKitImage } from 'pdfkit';
+import type { DisplayItem, DisplayPage, ImageSource } from '../layout/display-list.ts';
+import type { ParsedFontSet } from './faces.ts';
+
+export interface PdfMetadata {
+  title: string;
+  author: string;
+  creator: string;
+  /** Put before the writer's own name in the producer entry. */
+  producer: string;
+  creationDate: Date;
+}
+
+export interface PdfWriter {
+  /** The image as the writer can place it, or undefined when the bytes are no PNG or JPEG it can read. */
+  readImage(bytes: Uint8Array): ImageSource | undefined;
+  /** Draws the pages and returns the bytes of the whole file. */
+  write(pages: DisplayPage[]): Promise<Uint8Array>;
+}
+
+const writerName = 'PDFKit';
+
+export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): PdfWriter {
+  // Metadata goes in at construction: the file ID is derived from it, so a fixed clock gives fixed bytes.
+  const doc = new PDFDocument({
+    font: null,
+    autoFirstPage: false,
+    info: {
+      Title: metadata.title,
+      Author: metadata.author,
+      Creator: metadata.creator,
+      Producer: `${metadata.producer} (${writerName})`,
+      CreationDate: metadata.creationDate,
+    },
+  });
+  const chunks: Uint8Array[] = [];
+  const finished = new Promise<Uint8Array>((resolve, reject) => {
+    doc.on('data', (chunk) => chunks.push(chunk));
+    doc.on('error', reject);
+    doc.on('end', () => {
+      const bytes = new Uint8Array(chunks.reduce((sum, chunk) => sum + chunk.byteLength, 0));
+      let offset = 0;
+      for (const chunk of chunks) {
+        bytes.set(chunk, offset);
+        offset += chunk.byteLength;
+      }
+      resolve(bytes);
+    });
+  });
+
+  const draw = (item: DisplayItem) => {
+    switch (item.kind) {
+      case 'rect':
+        if (item.radius > 0) doc.roundedRect(item.x, item.y, item.width, item.height, item.radius);
+        else doc.rect(item.x, item.y, item.width, item.height);
+        doc.fill(item.color);
+        return;
+      case 'rule':
+        doc.rect(item.x, item.y, item.width, item.thickness).fill(item.color);
+        return;
+      case 'image':
+        doc.image(item.image.source as PdfKitImage, item.x, item.y, {
+          width: item.width,
+          height: item.height,
+        });
+        return;
+      case 'text': {
+        const face = fonts.get(item.font);
+        if (!face) throw new Error(`No font "${item.font}" in this build.`);
+        // Glyphs the face lacks draw as its missing-glyph shape; the span keeps the real text
+        // for search, copy and screen readers.
+        if (item.missingGlyphs) doc.markContent('Span', { actual: item.text });
+        doc.font(face.font).fontSize(item.size).fillColor(item.color);
+        doc.text(item.text, item.x, item.baseline, {
+          lineBreak: false,
+          baseline: 'alphabetic',
+          characterSpacing: item.letterSpacing,
+        });
+        if (item.missingGlyphs) doc.endMarkedContent();
+        return;
+      }
+    }
+  };
+
+  return {
+    readImage(bytes) {
+      try {
+        const image = doc.openImage(bytes);
+        if (!(image.width > 0 && image.height > 0)) return undefined;
+        return { pixelWidth: image.width, pixelHeight: image.height, source: image };
+      } catch {
+        return undefined;
+      }
+    },
+    write(pages) {
+      for (const page of pages) {
+        doc.addPage({ size: [page.width, page.height], margin: 0 });
+        for (const item of page.items) draw(item);
+      }
+      doc.end();
+      return finished;
+    },
+  };
+}
