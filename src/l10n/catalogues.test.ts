@@ -1,19 +1,53 @@
 import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { findCatalogueProblems } from './catalogue-check.ts';
 import { englishTexts } from './english-texts.ts';
 import { cataloguePath, uiLanguages } from './languages.ts';
 
 const root = fileURLToPath(new URL('../../', import.meta.url));
 const translated = uiLanguages.filter((language) => language.code !== 'en');
 
-function placeholders(text: string): string[] {
-  return [...new Set(text.match(/\{\w+\}/g) ?? [])].sort();
-}
-
 describe('the English source list', () => {
-  it('lists each text once', () => {
-    expect(new Set(englishTexts).size).toBe(englishTexts.length);
+  it('lists each text once, none blank', () => {
+    const texts: readonly string[] = englishTexts;
+    expect(new Set(texts).size).toBe(texts.length);
+    expect(texts.filter((text) => text.trim() !== text || text === '')).toEqual([]);
+  });
+});
+
+describe('findCatalogueProblems', () => {
+  const keys = ['Save', 'Logo must be {n} KB or smaller.', 'Version {v} (you have {cur}).'];
+  const good = {
+    Save: 'Speichern',
+    'Logo must be {n} KB or smaller.': 'Höchstens {n} KB.',
+    'Version {v} (you have {cur}).': 'Sie haben {cur}, neu ist {v}.',
+  };
+
+  it.each<[string, unknown, string[]]>([
+    ['a complete catalogue', good, []],
+    ['a missing key', { ...good, Save: undefined }, ['missing: Save']],
+    ['an unknown key', { ...good, Sav: 'x' }, ['not an English text of the list: Sav']],
+    ['an empty value', { ...good, Save: ' ' }, ['empty or not a string: Save']],
+    ['a value that is no string', { ...good, Save: 1 }, ['empty or not a string: Save']],
+    [
+      'a dropped placeholder',
+      { ...good, 'Logo must be {n} KB or smaller.': 'Höchstens 150 KB.' },
+      ['placeholders differ: Logo must be {n} KB or smaller. → Höchstens 150 KB.'],
+    ],
+    [
+      'an invented placeholder',
+      { ...good, 'Version {v} (you have {cur}).': 'Version {v} ({cur}, {n}).' },
+      ['placeholders differ: Version {v} (you have {cur}). → Version {v} ({cur}, {n}).'],
+    ],
+    [
+      'a translated placeholder name',
+      { ...good, 'Version {v} (you have {cur}).': 'Version {v} ({akt}).' },
+      ['placeholders differ: Version {v} (you have {cur}). → Version {v} ({akt}).'],
+    ],
+    ['a top-level array', [good], ['the top level is not an object']],
+  ])('%s', (_case, catalogue, problems) => {
+    expect(findCatalogueProblems(JSON.stringify(catalogue), keys)).toEqual(problems);
   });
 });
 
@@ -22,25 +56,6 @@ describe.each(translated)('catalogue $code', ({ code }) => {
     const text = await readFile(root + cataloguePath(code), 'utf8').catch(() => {
       throw new Error(`${cataloguePath(code)} is missing`);
     });
-    const catalogue: unknown = JSON.parse(text);
-    expect(catalogue, 'top level must be an object').toBeTypeOf('object');
-    expect(Array.isArray(catalogue) || catalogue === null, 'top level must be an object').toBe(
-      false,
-    );
-    const entries = Object.entries(catalogue as Record<string, unknown>);
-    const keys = entries.map(([key]) => key);
-
-    expect(
-      englishTexts.filter((key) => !keys.includes(key)),
-      'missing keys',
-    ).toEqual([]);
-    expect(
-      keys.filter((key) => !(englishTexts as readonly string[]).includes(key)),
-      'unknown keys',
-    ).toEqual([]);
-    for (const [key, value] of entries) {
-      expect(typeof value === 'string' && value.trim() !== '', `value of "${key}"`).toBe(true);
-      expect(placeholders(value as string), `placeholders of "${key}"`).toEqual(placeholders(key));
-    }
+    expect(findCatalogueProblems(text)).toEqual([]);
   });
 });

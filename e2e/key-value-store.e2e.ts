@@ -1,0 +1,76 @@
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
+import { launchBrowser, openHarness } from './browser.ts';
+import type * as L10n from '../src/l10n/localisation.ts';
+import type * as Store from '../src/platform/browser/key-value-store.ts';
+import type * as Locales from '../src/platform/browser/preferred-locales.ts';
+import type * as Assets from '../src/platform/browser/assets.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+declare function importModule<Module>(path: string): Promise<Module>;
+
+// Vitest rewrites `import()` inside the functions handed to page.evaluate, so the page gets its own
+// import function, defined from plain text (and again after every reload).
+async function open(options: BrowserContextOptions = {}): Promise<Page> {
+  const page = await openHarness(browser, options);
+  await page.addInitScript({ content: 'globalThis.importModule = (path) => import(path);' });
+  await page.reload();
+  return page;
+}
+
+// The language start-up exactly as the app wires it: localStorage, navigator.languages, fetched assets.
+function startLanguage(page: Page, switchTo?: string) {
+  return page.evaluate(async (code) => {
+    const l10n = await importModule<typeof L10n>('/src/l10n/localisation.ts');
+    const store = await importModule<typeof Store>('/src/platform/browser/key-value-store.ts');
+    const locales = await importModule<typeof Locales>(
+      '/src/platform/browser/preferred-locales.ts',
+    );
+    const assets = await importModule<typeof Assets>('/src/platform/browser/assets.ts');
+    const localisation = new l10n.Localisation();
+    await localisation.startLanguage({
+      assets: assets.createBrowserAssetReader(),
+      openKeyValueStore: store.openBrowserKeyValueStore,
+      preferredLocales: locales.browserPreferredLocales,
+    });
+    const started = localisation.currentLanguage.get();
+    if (code) await localisation.setLanguage(code);
+    return { started, stored: localStorage.getItem(l10n.languagePreferenceKey) };
+  }, switchTo);
+}
+
+it('keeps strings in localStorage across reloads', async () => {
+  const page = await open();
+  const read = () =>
+    page.evaluate(async () => {
+      const { openBrowserKeyValueStore } = await importModule<typeof Store>(
+        '/src/platform/browser/key-value-store.ts',
+      );
+      return (await openBrowserKeyValueStore()).read('tw.lang.v1');
+    });
+  expect(await read()).toBeUndefined();
+  await page.evaluate(async () => {
+    const { openBrowserKeyValueStore } = await importModule<typeof Store>(
+      '/src/platform/browser/key-value-store.ts',
+    );
+    await (await openBrowserKeyValueStore()).write('tw.lang.v1', 'ar');
+  });
+  await page.reload();
+  expect(await read()).toBe('ar');
+  await page.context().close();
+});
+
+it('starts in the system language, then in the stored choice', async () => {
+  const page = await open({ locale: 'fr-CA' });
+  expect(await startLanguage(page, 'de')).toEqual({ started: 'fr', stored: 'de' });
+  await page.reload();
+  expect(await startLanguage(page)).toEqual({ started: 'de', stored: 'de' });
+  await page.context().close();
+});
