@@ -10,6 +10,7 @@ import { checkCommand } from './check.ts';
 import { type Command, type CommandContext, type CommandOption, UsageError } from './command.ts';
 import { duplicateCommand } from './duplicate.ts';
 import { fileNameCommand } from './file-name.ts';
+import { logoCommand } from './logo.ts';
 import { newCommand } from './new.ts';
 import { nextNumberCommand } from './next-number.ts';
 import { normalizeCommand } from './normalize.ts';
@@ -29,6 +30,7 @@ const commands: readonly Command[] = [
   newCommand,
   duplicateCommand,
   fileNameCommand,
+  logoCommand,
 ];
 
 /** Options every command accepts, before or after its name. */

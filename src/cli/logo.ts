@@ -1,0 +1,40 @@
+import {
+  createInProcessLogoFitter,
+  normalizeLogo,
+  readHeaderSize,
+  sniffLogoFormat,
+} from '../logo/index.ts';
+import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
+import type { Command } from './command.ts';
+
+export const logoCommand: Command = {
+  name: 'logo',
+  arguments: ['IMAGE'],
+  summary: "turn a PNG, JPG or WebP file into a document's logo text (Base64)",
+  options: {
+    info: {
+      type: 'boolean',
+      description: 'print the format, size in pixels and bytes of the logo instead',
+    },
+  },
+  async run({ positionals, options, io }) {
+    const bytes = await io.readBytes(positionals[0] ?? '-');
+    const result = await normalizeLogo(
+      bytes,
+      createInProcessLogoFitter(createNodeImageWasmLoader()),
+    );
+    if ('message' in result) {
+      io.stderr(`paperlark: ${result.message}\n`);
+      return 1;
+    }
+    if (options['info'] !== true) {
+      io.stdout(`${result.logo}\n`);
+      return 0;
+    }
+    const logo = Uint8Array.from(atob(result.logo), (char) => char.charCodeAt(0));
+    const format = sniffLogoFormat(logo) ?? 'png';
+    const size = readHeaderSize(logo, format);
+    io.stdout(`${format} ${size?.width ?? 0}x${size?.height ?? 0} ${logo.length} bytes\n`);
+    return 0;
+  },
+};

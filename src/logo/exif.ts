@@ -1,0 +1,99 @@
+import type { Orientation } from './raster.ts';
+import type { LogoFormat } from './sniff.ts';
+
+// Finds the EXIF block where each format keeps it (JPEG APP1, PNG eXIf, WebP EXIF) and reads the
+// orientation tag of its first image directory. Anything unreadable counts as upright.
+
+const orientationTag = 0x0112;
+const exifHeader = [0x45, 0x78, 0x69, 0x66, 0, 0]; // "Exif\0\0"
+
+function hasExifHeader(bytes: Uint8Array, offset: number): boolean {
+  return exifHeader.every((byte, i) => bytes[offset + i] === byte);
+}
+
+/** The orientation stored in a TIFF-structured EXIF block, or 1. */
+export function readTiffOrientation(tiff: Uint8Array): Orientation {
+  if (tiff.length < 8) return 1;
+  const view = new DataView(tiff.buffer, tiff.byteOffset, tiff.byteLength);
+  const order = view.getUint16(0);
+  if (order !== 0x4949 && order !== 0x4d4d) return 1;
+  const little = order === 0x4949;
+  if (view.getUint16(2, little) !== 42) return 1;
+  const directory = view.getUint32(4, little);
+  if (directory + 2 > tiff.length) return 1;
+  const count = view.getUint16(directory, little);
+  for (let i = 0; i < count; i++) {
+    const entry = directory + 2 + i * 12;
+    if (entry + 12 > tiff.length) return 1;
+    if (view.getUint16(entry, little) !== orientationTag) continue;
+    // A SHORT holding one value sits in the first two bytes of the value field.
+    if (view.getUint16(entry + 2, little) !== 3) return 1;
+    const value = view.getUint16(entry + 8, little);
+    return value >= 1 && value <= 8 ? (value as Orientation) : 1;
+  }
+  return 1;
+}
+
+function jpegExif(bytes: Uint8Array): Uint8Array | undefined {
+  let offset = 2;
+  while (offset + 4 <= bytes.length) {
+    if (bytes[offset] !== 0xff) return undefined;
+    const marker = bytes[offset + 1]!;
+    if (marker === 0xff) {
+      offset++; // fill byte
+      continue;
+    }
+    // Image data starts at SOS (or the file ends at EOI): no metadata follows that we use.
+    if (marker === 0xda || marker === 0xd9) return undefined;
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      offset += 2;
+      continue;
+    }
+    const length = (bytes[offset + 2]! << 8) | bytes[offset + 3]!;
+    if (length < 2) return undefined;
+    const start = offset + 4;
+    const end = Math.min(bytes.length, offset + 2 + length);
+    if (marker === 0xe1 && hasExifHeader(bytes, start)) return bytes.subarray(start + 6, end);
+    offset += 2 + length;
+  }
+  return undefined;
+}
+
+function pngExif(bytes: Uint8Array): Uint8Array | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 8;
+  while (offset + 8 <= bytes.length) {
+    const length = view.getUint32(offset);
+    const type = String.fromCharCode(...bytes.subarray(offset + 4, offset + 8));
+    // Viewers ignore an eXIf after the image data, so it would not describe what the user saw.
+    if (type === 'IDAT' || type === 'IEND') return undefined;
+    const start = offset + 8;
+    if (type === 'eXIf') return bytes.subarray(start, Math.min(bytes.length, start + length));
+    offset = start + length + 4;
+  }
+  return undefined;
+}
+
+function webpExif(bytes: Uint8Array): Uint8Array | undefined {
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  let offset = 12;
+  while (offset + 8 <= bytes.length) {
+    const type = String.fromCharCode(...bytes.subarray(offset, offset + 4));
+    const length = view.getUint32(offset + 4, true);
+    const start = offset + 8;
+    if (type === 'EXIF') {
+      const block = bytes.subarray(start, Math.min(bytes.length, start + length));
+      // Some writers keep the JPEG-style "Exif\0\0" prefix in front of the TIFF data.
+      return hasExifHeader(block, 0) ? block.subarray(6) : block;
+    }
+    offset = start + length + (length % 2);
+  }
+  return undefined;
+}
+
+/** The EXIF orientation of an image file of the given format; 1 when it has none. */
+export function readExifOrientation(bytes: Uint8Array, format: LogoFormat): Orientation {
+  const exif =
+    format === 'jpeg' ? jpegExif(bytes) : format === 'png' ? pngExif(bytes) : webpExif(bytes);
+  return exif ? readTiffOrientation(exif) : 1;
+}

@@ -1,0 +1,15 @@
+// The logo import, for the workspace, the interface and the command line. The browser's worker-backed
+// fitter lives in ./logo-worker-client.ts (browser only: it imports the worker's bundled URL).
+export * from './constants.ts';
+export { fitLogo, readHeaderSize } from './fit-logo.ts';
+export { loadLogoCodecs, type LogoCodecs } from './codecs.ts';
+export { createInProcessLogoFitter } from './in-process-fitter.ts';
+export {
+  encodeBase64,
+  importLogo,
+  normalizeLogo,
+  type LogoFitter,
+  type LogoTarget,
+} from './normalize-logo.ts';
+export { pickLogoFile } from './pick-logo-file.ts';
+export { sniffLogoFormat, type LogoFormat } from './sniff.ts';

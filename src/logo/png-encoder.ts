@@ -1,0 +1,115 @@
+import { Zlib } from 'fflate';
+import type { Raster } from './raster.ts';
+
+// Our own small PNG writer: no library both forces the Paeth filter on every row and deflates at
+// level 9. 8-bit samples; the colour type follows the raster's channels.
+
+const colourTypes = { 1: 0, 2: 4, 3: 2, 4: 6 } as const;
+
+const crcTable = (() => {
+  const table = new Uint32Array(256);
+  for (let n = 0; n < 256; n++) {
+    let c = n;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+    table[n] = c >>> 0;
+  }
+  return table;
+})();
+
+function crc32(bytes: Uint8Array, start: number, end: number): number {
+  let c = 0xffffffff;
+  for (let i = start; i < end; i++) c = crcTable[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+/** Every row with filter type 4 (Paeth), as the IDAT stream carries it before deflating. */
+export function paethFilter(raster: Raster): Uint8Array {
+  const bpp = raster.channels;
+  const stride = raster.width * bpp;
+  const data = raster.data;
+  const out = new Uint8Array(raster.height * (stride + 1));
+  for (let y = 0; y < raster.height; y++) {
+    const row = y * stride;
+    const above = row - stride;
+    let o = y * (stride + 1);
+    out[o++] = 4;
+    for (let i = 0; i < stride; i++) {
+      const left = i >= bpp ? data[row + i - bpp]! : 0;
+      const up = y > 0 ? data[above + i]! : 0;
+      const upLeft = y > 0 && i >= bpp ? data[above + i - bpp]! : 0;
+      const p = left + up - upLeft;
+      const pa = Math.abs(p - left);
+      const pb = Math.abs(p - up);
+      const pc = Math.abs(p - upLeft);
+      const predictor = pa <= pb && pa <= pc ? left : pb <= pc ? up : upLeft;
+      out[o++] = (data[row + i]! - predictor) & 0xff;
+    }
+  }
+  return out;
+}
+
+function chunk(type: string, body: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + body.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, body.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(body, 8);
+  view.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
+  return out;
+}
+
+/**
+ * The zlib stream of `filtered` at level 9, or `undefined` as soon as it grows past `limit` bytes:
+ * a logo that will be thrown away need not be deflated to the end.
+ */
+function deflateWithin(filtered: Uint8Array, limit: number): Uint8Array | undefined {
+  const pieces: Uint8Array[] = [];
+  let total = 0;
+  const zlib = new Zlib({ level: 9 }, (piece) => {
+    pieces.push(piece);
+    total += piece.length;
+  });
+  const step = 1 << 16;
+  for (let offset = 0; offset < filtered.length; offset += step) {
+    zlib.push(filtered.subarray(offset, offset + step), offset + step >= filtered.length);
+    if (total > limit) return undefined;
+  }
+  if (filtered.length === 0) zlib.push(filtered, true);
+  return concat(pieces);
+}
+
+function concat(parts: Uint8Array[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+/**
+ * A PNG file of the raster: IHDR, one IDAT (Paeth on every row, deflate level 9), IEND; or
+ * `undefined` when the file would be larger than `maxBytes`.
+ */
+export function encodePng(
+  raster: Raster,
+  maxBytes = Number.POSITIVE_INFINITY,
+): Uint8Array | undefined {
+  const header = new Uint8Array(13);
+  const view = new DataView(header.buffer);
+  view.setUint32(0, raster.width);
+  view.setUint32(4, raster.height);
+  header[8] = 8; // bit depth
+  header[9] = colourTypes[raster.channels];
+  // Compression, filter method and interlace stay 0: deflate, adaptive filtering, no interlace.
+  const overhead = 8 + 25 + 12 + 12; // signature, IHDR, the IDAT's frame, IEND
+  const compressed = deflateWithin(paethFilter(raster), maxBytes - overhead);
+  if (!compressed) return undefined;
+  return concat([
+    Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
+    chunk('IHDR', header),
+    chunk('IDAT', compressed),
+    chunk('IEND', new Uint8Array(0)),
+  ]);
+}
