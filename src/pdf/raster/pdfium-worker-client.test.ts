@@ -85,7 +85,10 @@ describe('the rasteriser worker client', () => {
       rasteriser.renderPageRgba(document, 1, 100, 141),
     ]);
     expect(crashed).toMatchObject({ status: 'rejected', reason: { name: 'RuntimeError' } });
-    expect(queued).toMatchObject({ status: 'rejected', reason: { name: 'PdfiumStoppedError' } });
+    expect(queued).toMatchObject({
+      status: 'rejected',
+      reason: { name: 'RasteriserStoppedError' },
+    });
     expect(workers.started.map((worker) => worker.terminated)).toEqual([true]);
 
     // The dead worker's document can still be closed, but not drawn.

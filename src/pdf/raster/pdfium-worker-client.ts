@@ -2,7 +2,6 @@
 // instance dies (a WebAssembly runtime error: abort, out of memory) or the worker itself fails, the
 // worker is ended, everything waiting on it is rejected, and the next document starts a fresh one.
 import type { WorkerHandle } from '../../platform/browser/workers.ts';
-import { PdfiumStoppedError } from './pdfium.ts';
 import {
   isRasterReply,
   rebuildError,
@@ -12,6 +11,7 @@ import {
 import {
   checkPdfBytes,
   PreviewDocumentError,
+  RasteriserStoppedError,
   type PageSize,
   type PreviewDocument,
   type Rasteriser,
@@ -39,7 +39,7 @@ class WorkerSession {
   }
 
   send(request: Request, transfer: Transferable[] = []): Promise<RasterReply> {
-    if (this.ended) return Promise.reject(new PdfiumStoppedError());
+    if (this.ended) return Promise.reject(new RasteriserStoppedError());
     const id = this.nextId++;
     return new Promise((resolve, reject) => {
       this.waiting.set(id, { resolve, reject });
@@ -57,7 +57,7 @@ class WorkerSession {
     }
     const error = rebuildError(message.error);
     waiting?.reject(error);
-    if (message.fatal) this.end(new PdfiumStoppedError());
+    if (message.fatal) this.end(new RasteriserStoppedError());
   }
 
   end(error: Error): void {

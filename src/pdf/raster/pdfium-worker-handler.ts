@@ -1,13 +1,12 @@
 // The rasteriser worker's side of the protocol, free of the worker scope so that it also runs in
 // this thread (tests). Documents stay in the worker; the page knows them by number.
-import { PdfiumStoppedError } from './pdfium.ts';
 import { sendError, type RasterReply, type RasterRequest } from './pdfium-protocol.ts';
-import type { PreviewDocument, Rasteriser } from './rasteriser.ts';
+import { RasteriserStoppedError, type PreviewDocument, type Rasteriser } from './rasteriser.ts';
 
 export type RasterReplySender = (reply: RasterReply, transfer?: Transferable[]) => void;
 
 function isFatal(error: unknown): boolean {
-  return error instanceof WebAssembly.RuntimeError || error instanceof PdfiumStoppedError;
+  return error instanceof WebAssembly.RuntimeError || error instanceof RasteriserStoppedError;
 }
 
 export function createRasterWorkerHandler(

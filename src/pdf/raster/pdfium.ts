@@ -9,6 +9,7 @@
 import { init, type PdfiumModule, type WrappedPdfiumModule } from '@embedpdf/pdfium';
 import {
   checkPageCount,
+  RasteriserStoppedError,
   checkPdfBytes,
   previewMessages,
   PreviewDocumentError,
@@ -32,7 +33,7 @@ class PdfiumInstance {
 
   /** Runs PDFium calls; a runtime error of the WebAssembly ends this instance for good. */
   call<T>(work: (module: WrappedPdfiumModule) => T): T {
-    if (!this.alive) throw new PdfiumStoppedError();
+    if (!this.alive) throw new RasteriserStoppedError();
     try {
       return work(this.module);
     } catch (error) {
@@ -50,14 +51,6 @@ class PdfiumInstance {
 
   free(pointer: number): void {
     this.module.pdfium.wasmExports.free(pointer);
-  }
-}
-
-/** Raised for work on a document whose PDFium instance ended after a runtime error. */
-export class PdfiumStoppedError extends Error {
-  override name = 'PdfiumStoppedError';
-  constructor() {
-    super('The PDF rasteriser stopped after an internal error.');
   }
 }
 
@@ -175,7 +168,7 @@ function renderPage(
   if (!(document instanceof PdfiumDocument))
     throw new TypeError('This document was not opened by this rasteriser.');
   if (!document.isOpen) {
-    if (!document.instance.alive) throw new PdfiumStoppedError();
+    if (!document.instance.alive) throw new RasteriserStoppedError();
     throw new Error('This document is already closed.');
   }
   if (!Number.isSafeInteger(pixelWidth) || !Number.isSafeInteger(pixelHeight))

@@ -42,6 +42,14 @@ export class PreviewDocumentError extends Error {
   override name = 'PreviewDocumentError';
 }
 
+/** Raised for work on a document whose PDFium instance ended after a WebAssembly runtime error. */
+export class RasteriserStoppedError extends Error {
+  override name = 'RasteriserStoppedError';
+  constructor() {
+    super('The PDF rasteriser stopped after an internal error.');
+  }
+}
+
 export const previewMessages = {
   empty: 'The PDF file is empty.',
   tooLarge: (maxBytes: number) =>

@@ -1,0 +1,200 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openHarness } from './browser.ts';
+import { makeTestPdf } from '../src/pdf/raster/test-pdfs.ts';
+import type * as BrowserRasteriser from '../src/pdf/raster/browser-rasteriser.ts';
+import type * as Renderer from '../src/pdf/raster/preview-renderer.ts';
+import type * as PageImages from '../src/platform/browser/page-images.ts';
+
+let browser: Browser;
+let page: Page;
+let pdf: number[];
+
+declare global {
+  interface Window {
+    importModule(path: string): Promise<unknown>;
+  }
+}
+type RasteriserModule = typeof BrowserRasteriser;
+type RendererModule = typeof Renderer;
+type PageImagesModule = typeof PageImages;
+
+beforeAll(async () => {
+  browser = await launchBrowser();
+  page = await openHarness(browser);
+  // Vitest rewrites `import()` inside functions handed to the page, so the page gets its own importer.
+  await page.evaluate('window.importModule = (path) => import(path)');
+  pdf = Array.from(await makeTestPdf(2));
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+describe('the rasteriser worker in Chromium', () => {
+  it('draws the pages of a PDF', async () => {
+    const result = await page.evaluate(async (bytes) => {
+      const { createBrowserRasteriser } = (await window.importModule(
+        '/src/pdf/raster/browser-rasteriser.ts',
+      )) as RasteriserModule;
+      const rasteriser = createBrowserRasteriser();
+      const document = await rasteriser.openPreviewDocument(new Uint8Array(bytes), 67_108_864);
+      const width = 1472;
+      const height = Math.round((width * 841.8898) / 595.2756);
+      const at = (rgba: Uint8Array, x: number, y: number) =>
+        Array.from(rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4));
+      const first = await rasteriser.renderPageRgba(document, 0, width, height);
+      const second = await rasteriser.renderPageRgba(document, 1, width, height);
+      await document.close();
+      return {
+        pageCount: document.pageCount,
+        length: first.length,
+        band: at(first, 20, 5),
+        square: at(first, 250, 270),
+        paper: at(first, 1000, 1200),
+        secondTop: at(second, 20, 5),
+        expected: width * height * 4,
+      };
+    }, pdf);
+    expect(result).toEqual({
+      pageCount: 2,
+      length: result.expected,
+      band: [255, 0, 0, 255],
+      square: [0, 0, 255, 255],
+      paper: [255, 255, 255, 255],
+      secondTop: [255, 255, 255, 255],
+      expected: result.expected,
+    });
+  });
+
+  it('renders page images as ImageBitmaps at the screen density, and closes those it replaces', async () => {
+    const dense = await openHarness(browser, { deviceScaleFactor: 2 });
+    await dense.evaluate('window.importModule = (path) => import(path)');
+    const result = await dense.evaluate(async (bytes) => {
+      const [{ createBrowserRasteriser }, { PreviewRenderer }, images] = (await Promise.all([
+        window.importModule('/src/pdf/raster/browser-rasteriser.ts'),
+        window.importModule('/src/pdf/raster/preview-renderer.ts'),
+        window.importModule('/src/platform/browser/page-images.ts'),
+      ])) as [RasteriserModule, RendererModule, PageImagesModule];
+      const pdf = new Uint8Array(bytes);
+      let redraws = 0;
+      const renderer = new PreviewRenderer<ImageBitmap>({
+        rasteriser: createBrowserRasteriser(),
+        images: images.createBrowserPageImages(),
+        bytes: () => pdf,
+        pixelRatio: images.screenPixelRatio,
+        onChange: () => redraws++,
+        reportError: (error) => {
+          throw error;
+        },
+      });
+      renderer.layout(400);
+      while (renderer.pageImages.length === 0) await new Promise((r) => setTimeout(r, 10));
+      const first = renderer.pageImages[0]!;
+      const sizes = renderer.pageImages.map((image) => [image.width, image.height]);
+      await renderer.render(600);
+      const closed = first.width === 0; // a closed ImageBitmap reports 0 × 0
+      renderer.dispose();
+      return { sizes, closed, redraws, afterDispose: renderer.pageImages.length };
+    }, pdf);
+    expect(result).toEqual({
+      sizes: [
+        [736, 1041],
+        [736, 1041],
+      ],
+      closed: true,
+      redraws: 2,
+      afterDispose: 0,
+    });
+    await dense.context().close();
+  });
+
+  it('survives 200 damaged PDFs in a row and still draws afterwards', async () => {
+    const result = await page.evaluate(async (bytes) => {
+      const { createBrowserRasteriser } = (await window.importModule(
+        '/src/pdf/raster/browser-rasteriser.ts',
+      )) as RasteriserModule;
+      const rasteriser = createBrowserRasteriser();
+      const original = new Uint8Array(bytes);
+      // A small seeded generator, so that a failure can be replayed.
+      let seed = 0x5eed;
+      const random = () => {
+        seed = (seed + 0x6d2b79f5) | 0;
+        let t = Math.imul(seed ^ (seed >>> 15), 1 | seed);
+        t = (t + Math.imul(t ^ (t >>> 7), 61 | t)) ^ t;
+        return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+      };
+      const below = (n: number) => Math.floor(random() * n);
+      const damage = (): Uint8Array => {
+        const bytes = original.slice();
+        switch (below(4)) {
+          case 0: // a few bytes changed anywhere after the header
+            for (let i = below(40) + 1; i > 0; i--) bytes[5 + below(bytes.length - 5)] = below(256);
+            return bytes;
+          case 1: // cut off
+            return bytes.subarray(0, 5 + below(bytes.length - 5));
+          case 2: {
+            // a run overwritten with zeros
+            const start = below(bytes.length);
+            bytes.fill(0, start, start + below(2000));
+            return bytes;
+          }
+          default: {
+            // a piece repeated elsewhere
+            const from = below(bytes.length);
+            const piece = bytes.slice(from, from + below(3000));
+            const into = new Uint8Array(bytes.length + piece.length);
+            const at = below(bytes.length);
+            into.set(bytes.subarray(0, at));
+            into.set(piece, at);
+            into.set(bytes.subarray(at), at + piece.length);
+            return into;
+          }
+        }
+      };
+      const outcomes: Record<string, number> = {};
+      const unexpected: string[] = [];
+      for (let round = 0; round < 200; round++) {
+        let outcome: string;
+        try {
+          const document = await rasteriser.openPreviewDocument(damage(), 67_108_864);
+          try {
+            for (let index = 0; index < document.pageCount; index++) {
+              const size = document.pageSizes[index]!;
+              // A page whose size could not be read reports 0 × 0; drawing it must still end cleanly.
+              const height = Math.max(1, Math.round((150 * size.height) / size.width)) || 1;
+              const rgba = await rasteriser.renderPageRgba(document, index, 150, height);
+              if (rgba.length !== 150 * height * 4) unexpected.push(`round ${round}: wrong size`);
+            }
+            outcome = 'images';
+          } finally {
+            await document.close();
+          }
+        } catch (error) {
+          outcome = (error as Error).message.replace(/\d+/g, 'N');
+          if ((error as Error).name !== 'PreviewDocumentError')
+            unexpected.push(
+              `round ${round}: ${(error as Error).name}: ${(error as Error).message}`,
+            );
+        }
+        outcomes[outcome] = (outcomes[outcome] ?? 0) + 1;
+      }
+      const document = await rasteriser.openPreviewDocument(original, 67_108_864);
+      const after = await rasteriser.renderPageRgba(document, 0, 150, 212);
+      await document.close();
+      return { outcomes, unexpected, afterBand: Array.from(after.subarray(0, 4)) };
+    }, pdf);
+
+    expect(result.unexpected).toEqual([]);
+    const allowed = [
+      'images',
+      'This file is not a PDF.',
+      'This PDF could not be opened. It may be damaged or need a password.',
+      'No pages were found in this PDF.',
+      'This PDF has N pages. Up to N pages are supported.',
+      'Page N could not be drawn.',
+    ];
+    for (const outcome of Object.keys(result.outcomes)) expect(allowed).toContain(outcome);
+    expect(Object.values(result.outcomes).reduce((sum, count) => sum + count, 0)).toBe(200);
+    expect(result.afterBand).toEqual([255, 0, 0, 255]);
+  });
+});
