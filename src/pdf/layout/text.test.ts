@@ -53,15 +53,11 @@ describe('layoutText', () => {
     expect(item!.x + item!.width).toBeCloseTo(210, 10);
   });
 
-  it('keeps characters the faces lack as their own runs, marked, in reading order', () => {
-    const laid = layoutText('Total Итого 合計', body, 500, fonts);
-    const runs = laid.lines[0]!.runs;
-    expect(runs.map((run) => [run.text, run.missingGlyphs])).toEqual([
-      ['Total ', false],
-      ['Итого', true],
-      [' ', false],
-      ['合計', true],
+  it('marks a line holding characters the faces lack, keeping its text whole', () => {
+    const [mixed, plain] = layoutText('Total Итого 合計\nTotal', body, 500, fonts).lines;
+    expect(mixed!.runs).toEqual([
+      expect.objectContaining({ text: 'Total Итого 合計', missingGlyphs: true }),
     ]);
-    expect(runs.map((run) => run.text).join('')).toBe('Total Итого 合計');
+    expect(plain!.runs).toEqual([expect.objectContaining({ text: 'Total', missingGlyphs: false })]);
   });
 });

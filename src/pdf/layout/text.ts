@@ -65,28 +65,22 @@ export function measureTextWidth(value: string, style: TextStyle, fonts: FontBoo
   return width + (style.letterSpacing ?? 0) * Math.max(0, glyphs - 1);
 }
 
-/** Splits a finished line into runs the font can and cannot draw. */
+/**
+ * A finished line as runs. With the Public Sans faces alone a line is one run; a line holding
+ * characters they lack is marked as a whole, so readers get its text back in one piece.
+ */
 function lineRuns(value: string, style: TextStyle, fonts: FontBook): TextLine {
+  if (value === '') return { runs: [], width: 0 };
   const face = fontOf(fonts, style.font);
-  const spacing = style.letterSpacing ?? 0;
-  const pieces: { text: string; missing: boolean }[] = [];
+  let missingGlyphs = false;
   for (const char of value) {
-    const missing = !face.covers(char.codePointAt(0) ?? 0);
-    const last = pieces[pieces.length - 1];
-    if (last && last.missing === missing) last.text += char;
-    else pieces.push({ text: char, missing });
+    if (!face.covers(char.codePointAt(0) ?? 0)) {
+      missingGlyphs = true;
+      break;
+    }
   }
-  const runs: TextRun[] = [];
-  let x = 0;
-  for (const piece of pieces) {
-    const measured = measureRun(face, piece.text, style);
-    const width = measured.width + spacing * Math.max(0, measured.glyphs - 1);
-    // Letter spacing also separates the last glyph of one run from the first of the next.
-    if (runs.length > 0) x += spacing;
-    runs.push({ text: piece.text, font: style.font, x, width, missingGlyphs: piece.missing });
-    x += width;
-  }
-  return { runs, width: x };
+  const width = measureTextWidth(value, style, fonts);
+  return { runs: [{ text: value, font: style.font, x: 0, width, missingGlyphs }], width };
 }
 
 /** Breaks one over-wide word between characters, as a last resort. */

@@ -1,0 +1,118 @@
+// Builds the PDF of one document: fonts, logo, metadata, then measure → paginate → paint → write.
+import { type Clock, type InvoiceDocument, systemClock } from '../core/index.ts';
+import {
+  firstPageBand,
+  footerBlock,
+  footerText,
+  headerBlock,
+  type InvoiceContext,
+  itemsTable,
+  partiesBlock,
+  totalsBlock,
+} from './designs/invoice-blocks.ts';
+import { pageHeight, pageWidth, templateStyles } from './designs/template-styles.ts';
+import type { PdfFontSet } from './fonts.ts';
+import type { DisplayPage, ImageSource } from './layout/display-list.ts';
+import { measureFlow, measureNode } from './layout/measure.ts';
+import type { FlowNode } from './layout/nodes.ts';
+import { space } from './layout/nodes.ts';
+import { paginate } from './layout/paginate.ts';
+import { contentHeight, contentWidth, type PageFrame, paintPages } from './layout/paint.ts';
+import type { FontBook } from './layout/text.ts';
+import { parseFontSet } from './writer/faces.ts';
+import { createPdfWriter } from './writer/write-pdf.ts';
+
+/** The seam the workspace builds through: in-process here, behind a worker in the browser. */
+export type PdfBuilder = (document: InvoiceDocument, fonts: PdfFontSet) => Promise<Uint8Array>;
+
+export interface BuildOptions {
+  /** The moment recorded as the creation date; a fixed clock gives the same bytes every time. */
+  clock?: Clock;
+}
+
+export const a4Frame: PageFrame = {
+  width: pageWidth,
+  height: pageHeight,
+  margin: { top: 46, right: 46, bottom: 56, left: 46 },
+};
+
+/** Standard Base64 to bytes, or undefined when the text is not Base64. */
+function decodeBase64(value: string): Uint8Array | undefined {
+  if (value.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) return undefined;
+  try {
+    return Uint8Array.from(atob(value), (char) => char.charCodeAt(0));
+  } catch {
+    return undefined;
+  }
+}
+
+/** Reads the document's logo through the writer; anything unreadable is simply no logo. */
+export function readLogo(
+  document: InvoiceDocument,
+  readImage: (bytes: Uint8Array) => ImageSource | undefined,
+): ImageSource | undefined {
+  if (document.logo === '') return undefined;
+  const bytes = decodeBase64(document.logo);
+  return bytes && readImage(bytes);
+}
+
+/** The pages of a document as display lists, before anything is written. */
+export function layoutInvoicePages(
+  document: InvoiceDocument,
+  fonts: FontBook,
+  logo: ImageSource | undefined,
+): DisplayPage[] {
+  const style = templateStyles[document.template] ?? templateStyles.classic;
+  const context: InvoiceContext = {
+    document,
+    style,
+    accent: document.accentColorOrDefault(),
+    logo,
+  };
+  const width = contentWidth(a4Frame);
+
+  const flow: FlowNode[] = [];
+  if (style.spaceBeforeHeader > 0) flow.push(space(style.spaceBeforeHeader));
+  flow.push(headerBlock(context), partiesBlock(context), itemsTable(context), totalsBlock(context));
+
+  const footerFor = (pageIndex: number, pageCount: number) =>
+    measureNode(footerBlock(footerText(document, pageIndex, pageCount)), width, fonts, 'end');
+  // The footer's room is set aside before the page count is known; take the taller of its forms.
+  const footerHeight = Math.max(footerFor(0, 1).height, footerFor(998, 999).height);
+
+  const pages = paginate(
+    flow.map((node) => measureFlow(node, width, fonts)),
+    contentHeight(a4Frame) - footerHeight,
+  );
+  const band = firstPageBand(context);
+  return paintPages({
+    frame: a4Frame,
+    pages,
+    background: (pageIndex) => (pageIndex === 0 ? [band] : []),
+    footer: footerFor,
+    footerHeight,
+  });
+}
+
+export const InvoicePdfBuilder = {
+  async build(
+    document: InvoiceDocument,
+    fonts: PdfFontSet,
+    options: BuildOptions = {},
+  ): Promise<Uint8Array> {
+    const faces = parseFontSet(fonts);
+    const estimate = document.isEstimate();
+    const writer = createPdfWriter(
+      {
+        title: `${estimate ? 'Estimate' : 'Invoice'} ${document.invoiceNumber}`,
+        author: document.businessName,
+        creator: 'tarnwick Paperlark',
+        producer: 'tarnwick',
+        creationDate: (options.clock ?? systemClock)(),
+      },
+      faces,
+    );
+    const logo = readLogo(document, (bytes) => writer.readImage(bytes));
+    return writer.write(layoutInvoicePages(document, faces, logo));
+  },
+};
