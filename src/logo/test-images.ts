@@ -70,3 +70,96 @@ export function createBadgeRaster(width: number, height: number): Raster {
   }
   return { width, height, channels: 4, hasAlpha: true, data };
 }
+
+/** A TIFF-structured EXIF block whose first directory holds only an orientation tag. */
+export function exifWithOrientation(orientation: number, littleEndian = false): Uint8Array {
+  const tiff = new Uint8Array(26);
+  const view = new DataView(tiff.buffer);
+  view.setUint16(0, littleEndian ? 0x4949 : 0x4d4d);
+  view.setUint16(2, 42, littleEndian);
+  view.setUint32(4, 8, littleEndian); // first directory right after the header
+  view.setUint16(8, 1, littleEndian); // one entry
+  view.setUint16(10, 0x0112, littleEndian);
+  view.setUint16(12, 3, littleEndian); // SHORT
+  view.setUint32(14, 1, littleEndian);
+  view.setUint16(18, orientation, littleEndian);
+  view.setUint32(22, 0, littleEndian); // no next directory
+  return tiff;
+}
+
+const exifPrefix = [0x45, 0x78, 0x69, 0x66, 0, 0];
+
+function joined(...parts: ArrayLike<number>[]): Uint8Array {
+  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
+  let offset = 0;
+  for (const part of parts) {
+    out.set(part, offset);
+    offset += part.length;
+  }
+  return out;
+}
+
+/** The JPEG file with an APP1 EXIF segment carrying `orientation` right after its start marker. */
+export function withJpegOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
+  const body = joined(exifPrefix, exifWithOrientation(orientation));
+  const length = body.length + 2;
+  return joined(
+    jpeg.subarray(0, 2),
+    [0xff, 0xe1, length >> 8, length & 0xff],
+    body,
+    jpeg.subarray(2),
+  );
+}
+
+/** A PNG chunk (length, type, data, CRC) for splicing into test files. */
+export function pngChunk(type: string, data: Uint8Array): Uint8Array {
+  const out = new Uint8Array(12 + data.length);
+  const view = new DataView(out.buffer);
+  view.setUint32(0, data.length);
+  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
+  out.set(data, 8);
+  let c = 0xffffffff;
+  for (let i = 4; i < 8 + data.length; i++) {
+    c ^= out[i]!;
+    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  }
+  view.setUint32(8 + data.length, (c ^ 0xffffffff) >>> 0);
+  return out;
+}
+
+/** The PNG file with `chunk` inserted right after its IHDR. */
+export function withPngChunk(png: Uint8Array, chunk: Uint8Array): Uint8Array {
+  return joined(png.subarray(0, 33), chunk, png.subarray(33));
+}
+
+/**
+ * A simple (VP8 or VP8L) WebP file rewritten in the extended form with an EXIF chunk carrying
+ * `orientation`.
+ */
+export function withWebpOrientation(
+  webp: Uint8Array,
+  width: number,
+  height: number,
+  hasAlpha: boolean,
+): (orientation: number) => Uint8Array {
+  return (orientation) => {
+    const image = webp.subarray(12);
+    const header = new Uint8Array(18);
+    const view = new DataView(header.buffer);
+    header.set([0x56, 0x50, 0x38, 0x58]); // "VP8X"
+    view.setUint32(4, 10, true);
+    header[8] = 0x08 | (hasAlpha ? 0x10 : 0); // EXIF present, alpha
+    header.set([(width - 1) & 0xff, ((width - 1) >> 8) & 0xff, (width - 1) >> 16], 12);
+    header.set([(height - 1) & 0xff, ((height - 1) >> 8) & 0xff, (height - 1) >> 16], 15);
+    const exif = exifWithOrientation(orientation, true);
+    const exifChunk = new Uint8Array(8 + exif.length);
+    exifChunk.set([0x45, 0x58, 0x49, 0x46]); // "EXIF"
+    new DataView(exifChunk.buffer).setUint32(4, exif.length, true);
+    exifChunk.set(exif, 8);
+    const body = joined([0x57, 0x45, 0x42, 0x50], header, image, exifChunk); // "WEBP" …
+    const riff = new Uint8Array(8);
+    riff.set([0x52, 0x49, 0x46, 0x46]);
+    new DataView(riff.buffer).setUint32(4, body.length, true);
+    return joined(riff, body);
+  };
+}

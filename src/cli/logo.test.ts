@@ -1,0 +1,53 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { describe, expect, it } from 'vitest';
+import { encodePng } from '../logo/png-encoder.ts';
+import { createBadgeRaster } from '../logo/test-images.ts';
+
+const bin = fileURLToPath(new URL('../../bin/paperlark.js', import.meta.url));
+const folder = mkdtempSync(join(tmpdir(), 'paperlark-logo-cli-'));
+
+function file(name: string, bytes: Uint8Array): string {
+  const path = join(folder, name);
+  writeFileSync(path, bytes);
+  return path;
+}
+
+function paperlark(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
+  return new Promise((resolve) => {
+    execFile(process.execPath, [bin, ...args], (error, stdout, stderr) => {
+      resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
+    });
+  });
+}
+
+describe.concurrent('paperlark logo', () => {
+  const badge = file('badge.png', encodePng(createBadgeRaster(1200, 800))!);
+
+  it('prints the logo text, or with --info its format, size and bytes', async () => {
+    const text = await paperlark(['logo', badge]);
+    expect(text.code).toBe(0);
+    const logo = Buffer.from(text.stdout.trim(), 'base64');
+    expect(logo.subarray(1, 4).toString()).toBe('PNG');
+    const info = await paperlark(['logo', badge, '--info']);
+    expect(info).toEqual({ code: 0, stdout: `png 600x400 ${logo.length} bytes\n`, stderr: '' });
+  });
+
+  it('prints the message and exits 1 for a file that is no usable image', async () => {
+    const gif = file('logo.png', new TextEncoder().encode('GIF89a\x01\x00\x01\x00\x00\x00\x00;'));
+    expect(await paperlark(['logo', gif])).toEqual({
+      code: 1,
+      stdout: '',
+      stderr: 'paperlark: Use a PNG, JPG or WebP logo.\n',
+    });
+  });
+
+  it('treats a missing file as bad input: one line, exit 2', async () => {
+    const run = await paperlark(['logo', join(folder, 'missing.png')]);
+    expect(run.code).toBe(2);
+    expect(run.stderr.trim().split('\n')).toHaveLength(1);
+  });
+});
