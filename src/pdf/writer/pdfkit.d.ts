@@ -1,5 +1,5 @@
-// The part of pdfkit 0.21 that the writer uses; pdfkit ships no types of its own.
-declare module 'pdfkit' {
+// The part of pdfkit 0.21 (its browser build) that the writer uses; pdfkit ships no types.
+declare module '*/pdfkit/js/pdfkit.browser.mjs' {
   import type { Font } from 'fontkit';
 
   export interface PdfKitInfo {

@@ -1,6 +1,8 @@
 // The seam over pdfkit: display lists in, PDF bytes out. Layout is finished before the first call
 // here, so nothing in pdfkit decides where anything goes (its own text flow would add pages).
-import PDFDocument, { type PdfKitImage } from 'pdfkit';
+// pdfkit's browser build, in Node too: it compresses with fflate where its Node build uses zlib,
+// and one compressor everywhere is what makes the worker's bytes equal to the command line's.
+import PDFDocument, { type PdfKitImage } from '../../../node_modules/pdfkit/js/pdfkit.browser.mjs';
 import type { DisplayItem, DisplayPage, ImageSource } from '../layout/display-list.ts';
 import type { ParsedFontSet } from './faces.ts';
 

@@ -1,0 +1,35 @@
+// What the PDF worker does with a request; plain code, so Node runs the same path in tests.
+import { InvoiceDocument, parseJsonObject } from '../core/index.ts';
+import type { PdfFontSet } from './fonts.ts';
+import { InvoicePdfBuilder } from './invoice-pdf-builder.ts';
+import { isPdfRequest, type PdfReply, sendError } from './pdf-protocol.ts';
+
+export type PdfReplySender = (reply: PdfReply, transfer?: Transferable[]) => void;
+
+/** A handler that keeps the last font set it was sent; the faces are parsed once for it. */
+export function createPdfWorkerHandler(): (
+  message: unknown,
+  reply: PdfReplySender,
+) => Promise<void> {
+  let fonts: PdfFontSet | undefined;
+  return async (message, reply) => {
+    if (!isPdfRequest(message)) return;
+    const { id } = message;
+    try {
+      if (message.fonts) fonts = message.fonts;
+      if (!fonts)
+        throw Object.assign(new Error('The PDF worker has no fonts.'), {
+          name: 'PdfFontMissingError',
+        });
+      const json = parseJsonObject(message.document);
+      if (!json)
+        throw Object.assign(new Error('The document is not a JSON object.'), { name: 'TypeError' });
+      const clock = () => new Date(message.createdAt);
+      const document = InvoiceDocument.fromJson(json, clock);
+      const bytes = await InvoicePdfBuilder.build(document, fonts, { clock });
+      reply({ kind: 'built', id, bytes }, [bytes.buffer]);
+    } catch (error) {
+      reply({ kind: 'failed', id, error: sendError(error) });
+    }
+  };
+}
