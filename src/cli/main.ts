@@ -14,6 +14,7 @@ import { logoCommand } from './logo.ts';
 import { newCommand } from './new.ts';
 import { nextNumberCommand } from './next-number.ts';
 import { normalizeCommand } from './normalize.ts';
+import { previewCommand } from './preview.ts';
 import { sampleCommand } from './sample.ts';
 import { totalsCommand } from './totals.ts';
 
@@ -31,6 +32,7 @@ const commands: readonly Command[] = [
   duplicateCommand,
   fileNameCommand,
   logoCommand,
+  previewCommand,
 ];
 
 /** Options every command accepts, before or after its name. */

@@ -1,0 +1,96 @@
+import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { decode } from 'fast-png';
+import { describe, expect, it } from 'vitest';
+import { encodeJson, sampleDocument } from '../core/index.ts';
+import { createNodeCommandIo } from '../platform/node/cli-io.ts';
+import { makeTestPdf } from '../pdf/raster/test-pdfs.ts';
+import { main } from './main.ts';
+
+const folder = mkdtempSync(join(tmpdir(), 'paperlark-preview-'));
+const clock = () => new Date(Date.UTC(2026, 0, 15, 12));
+
+/** The command in this process, with real files and captured output. */
+async function paperlark(...args: string[]) {
+  const out = { stdout: '', stderr: '' };
+  const io = {
+    ...createNodeCommandIo(),
+    stdout: (text: string) => void (out.stdout += text),
+    stderr: (text: string) => void (out.stderr += text),
+  };
+  return { code: await main(args, io), ...out };
+}
+
+function pngs(directory: string) {
+  return readdirSync(directory)
+    .sort()
+    .map((name) => ({ name, ...decode(readFileSync(join(directory, name))) }));
+}
+
+describe('paperlark preview', () => {
+  it("draws the document's PDF into page-N.png files at the width asked for", async () => {
+    const file = join(folder, 'sample.json');
+    writeFileSync(file, encodeJson(sampleDocument(clock).toJson()));
+    const out = join(folder, 'new', 'folder');
+    const run = await paperlark(
+      'preview',
+      file,
+      '-o',
+      out,
+      '--width',
+      '368',
+      '--today',
+      '2026-01-15',
+    );
+    expect(run).toEqual({ code: 0, stdout: `${join(out, 'page-1.png')}\n`, stderr: '' });
+    const [page] = pngs(out);
+    expect([page?.name, page?.width, page?.height, page?.channels]).toEqual([
+      'page-1.png',
+      368,
+      520,
+      4,
+    ]);
+    // The accent band runs along the top; the paper is white.
+    expect(Array.from(page?.data.subarray(0, 4) ?? [])).toEqual([0x03, 0x6e, 0xfc, 255]);
+    expect(Array.from(page?.data.subarray(368 * 4 * 300, 368 * 4 * 300 + 4) ?? [])).toEqual([
+      255, 255, 255, 255,
+    ]);
+  });
+
+  it('draws a PDF file as it is, at 736 pixels by default', async () => {
+    const file = join(folder, 'two.pdf');
+    writeFileSync(file, await makeTestPdf(2));
+    const out = join(folder, 'two');
+    expect((await paperlark('preview', file, '-o', out)).code).toBe(0);
+    expect(pngs(out).map(({ name, width, height }) => [name, width, height])).toEqual([
+      ['page-1.png', 736, 1041],
+      ['page-2.png', 736, 1041],
+    ]);
+  });
+
+  it.each([
+    ['empty.pdf', '', 'The PDF file is empty.'],
+    ['note.PDF', 'just a note', 'This file is not a PDF.'],
+    [
+      'broken.pdf',
+      '%PDF-1.7 nothing else',
+      'This PDF could not be opened. It may be damaged or need a password.',
+    ],
+  ])('refuses %s with the check message and exit code 2', async (name, text, message) => {
+    const file = join(folder, name);
+    writeFileSync(file, text);
+    const out = join(folder, `refused-${name}`);
+    expect(await paperlark('preview', file, '-o', out)).toEqual({
+      code: 2,
+      stdout: '',
+      stderr: `paperlark: ${message}\n`,
+    });
+  });
+
+  it.each(['0', '-5', 'wide', ''])('refuses --width %j', async (width) => {
+    const run = await paperlark('preview', join(folder, 'two.pdf'), `--width=${width}`);
+    expect(run.code).toBe(2);
+    expect(run.stderr).toMatch(/^paperlark: --width needs a positive number of pixels/);
+  });
+});

@@ -1,0 +1,18 @@
+import { mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import { OutputWriteError } from './cli-io.ts';
+
+/** Creates the folder (and its parents) unless it exists; a failure is an `OutputWriteError`. */
+export async function ensureFolder(path: string): Promise<void> {
+  try {
+    await mkdir(path, { recursive: true });
+  } catch (error) {
+    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
+    throw new OutputWriteError(`cannot create the folder ${path}: ${reason}`);
+  }
+}
+
+/** The path of `name` inside `folder`. */
+export function pathInFolder(folder: string, name: string): string {
+  return join(folder, name);
+}
