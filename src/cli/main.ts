@@ -15,6 +15,7 @@ import { newCommand } from './new.ts';
 import { nextNumberCommand } from './next-number.ts';
 import { normalizeCommand } from './normalize.ts';
 import { previewCommand } from './preview.ts';
+import { renderCommand } from './render.ts';
 import { sampleCommand } from './sample.ts';
 import { totalsCommand } from './totals.ts';
 
@@ -33,6 +34,7 @@ const commands: readonly Command[] = [
   fileNameCommand,
   logoCommand,
   previewCommand,
+  renderCommand,
 ];
 
 /** Options every command accepts, before or after its name. */

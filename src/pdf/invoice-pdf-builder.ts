@@ -94,25 +94,40 @@ export function layoutInvoicePages(
   });
 }
 
+export interface BuiltPdf {
+  bytes: Uint8Array;
+  pageCount: number;
+}
+
+/** The build, with the number of pages it laid out. */
+export async function buildInvoicePdf(
+  document: InvoiceDocument,
+  fonts: PdfFontSet,
+  options: BuildOptions = {},
+): Promise<BuiltPdf> {
+  const faces = parseFontSet(fonts);
+  const estimate = document.isEstimate();
+  const writer = createPdfWriter(
+    {
+      title: `${estimate ? 'Estimate' : 'Invoice'} ${document.invoiceNumber}`,
+      author: document.businessName,
+      creator: 'tarnwick Paperlark',
+      producer: 'tarnwick',
+      creationDate: (options.clock ?? systemClock)(),
+    },
+    faces,
+  );
+  const logo = readLogo(document, (bytes) => writer.readImage(bytes));
+  const pages = layoutInvoicePages(document, faces, logo);
+  return { bytes: await writer.write(pages), pageCount: pages.length };
+}
+
 export const InvoicePdfBuilder = {
   async build(
     document: InvoiceDocument,
     fonts: PdfFontSet,
     options: BuildOptions = {},
   ): Promise<Uint8Array> {
-    const faces = parseFontSet(fonts);
-    const estimate = document.isEstimate();
-    const writer = createPdfWriter(
-      {
-        title: `${estimate ? 'Estimate' : 'Invoice'} ${document.invoiceNumber}`,
-        author: document.businessName,
-        creator: 'tarnwick Paperlark',
-        producer: 'tarnwick',
-        creationDate: (options.clock ?? systemClock)(),
-      },
-      faces,
-    );
-    const logo = readLogo(document, (bytes) => writer.readImage(bytes));
-    return writer.write(layoutInvoicePages(document, faces, logo));
+    return (await buildInvoicePdf(document, fonts, options)).bytes;
   },
 };

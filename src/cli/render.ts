@@ -1,0 +1,35 @@
+import { exportFileName } from '../core/index.ts';
+import { loadPdfFonts } from '../pdf/fonts.ts';
+import { buildInvoicePdf } from '../pdf/invoice-pdf-builder.ts';
+import { createNodeAssetReader } from '../platform/node/assets.ts';
+import { pathInFolder } from '../platform/node/folders.ts';
+import type { Command } from './command.ts';
+
+export const renderCommand: Command = {
+  name: 'render',
+  arguments: ['FILE'],
+  summary: "build the document's PDF (named by its number unless -o is given)",
+  options: {
+    output: {
+      type: 'string',
+      short: 'o',
+      valueName: 'OUT.pdf',
+      description: 'the PDF file to write',
+    },
+  },
+  async run({ positionals, options, clock, io, readDocument }) {
+    const document = await readDocument(positionals[0] ?? '-');
+    const path =
+      typeof options['output'] === 'string'
+        ? options['output']
+        : pathInFolder('.', exportFileName(document));
+    const { bytes, pageCount } = await buildInvoicePdf(
+      document,
+      await loadPdfFonts(createNodeAssetReader()),
+      { clock },
+    );
+    await io.writeBytes(path, bytes);
+    io.stdout(`${path} (${pageCount} ${pageCount === 1 ? 'page' : 'pages'})\n`);
+    return 0;
+  },
+};
