@@ -1,0 +1,68 @@
+// "Export PDF": check, save into the history and build (the workspace's exportPdf), then hand the
+// bytes to the system's save dialog under a name made from the document number.
+import { exportFileName, type InvoiceDocument } from '../core/index.ts';
+import type { SaveDialog } from '../platform/save-dialog.ts';
+
+/** The export's messages, in English; the screen shows them translated, for 4 seconds. */
+export const exportMessages = {
+  saved: 'PDF saved.',
+  // Without it a failed build would leave the user's press of "Export PDF" without any answer.
+  failed: 'The PDF could not be created.',
+} as const;
+
+export type ExportMessage = (typeof exportMessages)[keyof typeof exportMessages];
+
+export const pdfMediaType = 'application/pdf';
+
+/** What the export needs of the `Workspace`. */
+export interface ExportingWorkspace {
+  readonly document: InvoiceDocument;
+  checkForExport(): boolean;
+  exportPdf(): Promise<Uint8Array | undefined>;
+}
+
+/** How the export answers the screen that started it. */
+export interface ExportFeedback {
+  /** Shows the message (translated) in the snack bar for 4 seconds. */
+  showMessage(message: ExportMessage): void;
+  /** The platform's report of unhandled errors, for failures the user is not shown in detail. */
+  reportError(error: unknown): void;
+}
+
+/**
+ * The action of an "Export PDF" button. `isShown` tells whether the screen that started it is
+ * still on screen; once it is not, the remaining steps are skipped. Resolves to whether a file was
+ * saved (false when the document has a problem, the user cancelled, or anything failed).
+ */
+export async function exportToFile(
+  workspace: ExportingWorkspace,
+  saveDialog: SaveDialog,
+  isShown: () => boolean,
+  feedback: ExportFeedback,
+): Promise<boolean> {
+  // Shows the document's problem, if any, at once; exportPdf checks again by itself.
+  workspace.checkForExport();
+  if (!isShown()) return false;
+
+  let bytes: Uint8Array | undefined;
+  try {
+    bytes = await workspace.exportPdf();
+  } catch (error) {
+    feedback.reportError(error);
+    if (isShown()) feedback.showMessage(exportMessages.failed);
+    return false;
+  }
+  if (!bytes || !isShown()) return false;
+
+  // Named after the document as it is now: an edit during the build changes the name, not the content.
+  const suggestedName = exportFileName(workspace.document);
+  let saved: boolean;
+  try {
+    saved = await saveDialog.save({ suggestedName, type: pdfMediaType, bytes });
+  } catch (error) {
+    feedback.reportError(error);
+    return false;
+  }
+  if (saved && isShown()) feedback.showMessage(exportMessages.saved);
+  return saved;
+}
