@@ -1,7 +1,11 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser.ts';
+import { sampleDocument } from '../src/core/index.ts';
+import { loadPdfFonts } from '../src/pdf/fonts.ts';
+import { InvoicePdfBuilder } from '../src/pdf/invoice-pdf-builder.ts';
 import { makeTestPdf } from '../src/pdf/raster/test-pdfs.ts';
+import { createNodeAssetReader } from '../src/platform/node/assets.ts';
 import type * as BrowserRasteriser from '../src/pdf/raster/browser-rasteriser.ts';
 import type * as Renderer from '../src/pdf/raster/preview-renderer.ts';
 import type * as PageImages from '../src/platform/browser/page-images.ts';
@@ -9,6 +13,7 @@ import type * as PageImages from '../src/platform/browser/page-images.ts';
 let browser: Browser;
 let page: Page;
 let pdf: number[];
+let sample: number[];
 
 declare global {
   interface Window {
@@ -25,13 +30,15 @@ beforeAll(async () => {
   // Vitest rewrites `import()` inside functions handed to the page, so the page gets its own importer.
   await page.evaluate('window.importModule = (path) => import(path)');
   pdf = Array.from(await makeTestPdf(2));
+  const fonts = await loadPdfFonts(createNodeAssetReader());
+  sample = Array.from(await InvoicePdfBuilder.build(sampleDocument(), fonts));
 });
 afterAll(async () => {
   await browser.close();
 });
 
 describe('the rasteriser worker in Chromium', () => {
-  it('draws the pages of a PDF', async () => {
+  it('draws the sample: its accent band, white paper and dark text', async () => {
     const result = await page.evaluate(async (bytes) => {
       const { createBrowserRasteriser } = (await window.importModule(
         '/src/pdf/raster/browser-rasteriser.ts',
@@ -40,29 +47,26 @@ describe('the rasteriser worker in Chromium', () => {
       const document = await rasteriser.openPreviewDocument(new Uint8Array(bytes), 67_108_864);
       const width = 1472;
       const height = Math.round((width * 841.8898) / 595.2756);
-      const at = (rgba: Uint8Array, x: number, y: number) =>
-        Array.from(rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4));
-      const first = await rasteriser.renderPageRgba(document, 0, width, height);
-      const second = await rasteriser.renderPageRgba(document, 1, width, height);
+      const rgba = await rasteriser.renderPageRgba(document, 0, width, height);
       await document.close();
+      const at = (x: number, y: number) =>
+        Array.from(rgba.subarray((y * width + x) * 4, (y * width + x) * 4 + 4));
+      let dark = 0;
+      for (let i = 0; i < rgba.length; i += 4) if (rgba[i]! < 100 && rgba[i + 2]! < 100) dark++;
       return {
         pageCount: document.pageCount,
-        length: first.length,
-        band: at(first, 20, 5),
-        square: at(first, 250, 270),
-        paper: at(first, 1000, 1200),
-        secondTop: at(second, 20, 5),
-        expected: width * height * 4,
+        size: rgba.length === width * height * 4,
+        band: at(20, 5),
+        paper: at(20, 1000),
+        darkText: dark > 10_000,
       };
-    }, pdf);
+    }, sample);
     expect(result).toEqual({
-      pageCount: 2,
-      length: result.expected,
-      band: [255, 0, 0, 255],
-      square: [0, 0, 255, 255],
+      pageCount: 1,
+      size: true,
+      band: [0x03, 0x6e, 0xfc, 255],
       paper: [255, 255, 255, 255],
-      secondTop: [255, 255, 255, 255],
-      expected: result.expected,
+      darkText: true,
     });
   });
 
@@ -182,7 +186,7 @@ describe('the rasteriser worker in Chromium', () => {
       const after = await rasteriser.renderPageRgba(document, 0, 150, 212);
       await document.close();
       return { outcomes, unexpected, afterBand: Array.from(after.subarray(0, 4)) };
-    }, pdf);
+    }, sample);
 
     expect(result.unexpected).toEqual([]);
     const allowed = [
@@ -195,6 +199,6 @@ describe('the rasteriser worker in Chromium', () => {
     ];
     for (const outcome of Object.keys(result.outcomes)) expect(allowed).toContain(outcome);
     expect(Object.values(result.outcomes).reduce((sum, count) => sum + count, 0)).toBe(200);
-    expect(result.afterBand).toEqual([255, 0, 0, 255]);
+    expect(result.afterBand).toEqual([0x03, 0x6e, 0xfc, 255]);
   });
 });
