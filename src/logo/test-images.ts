@@ -163,3 +163,88 @@ export function withWebpOrientation(
     return joined(riff, body);
   };
 }
+
+/**
+ * A randomly damaged copy of `bytes`, the way files get damaged: bytes flipped, a run overwritten,
+ * the end cut off, bytes inserted or dropped, a block repeated, or a header number made huge.
+ */
+export function damaged(bytes: Uint8Array, random: () => number): Uint8Array {
+  const pick = (n: number) => Math.floor(random() * n);
+  let out: Uint8Array = bytes.slice();
+  const rounds = 1 + pick(3);
+  for (let round = 0; round < rounds && out.length > 0; round++) {
+    const at = pick(out.length);
+    switch (pick(7)) {
+      case 0: // a few bytes changed anywhere
+        for (let i = 0, n = 1 + pick(8); i < n; i++) out[pick(out.length)] = pick(256);
+        break;
+      case 1: // a run overwritten
+        for (let i = at, end = Math.min(out.length, at + 1 + pick(64)); i < end; i++)
+          out[i] = pick(256);
+        break;
+      case 2: // cut short
+        out = out.subarray(0, at);
+        break;
+      case 3: // bytes inserted
+        out = joined(
+          out.subarray(0, at),
+          Array.from({ length: 1 + pick(32) }, () => pick(256)),
+          out.subarray(at),
+        );
+        break;
+      case 4: // bytes dropped
+        out = joined(out.subarray(0, at), out.subarray(Math.min(out.length, at + 1 + pick(32))));
+        break;
+      case 5: // a block repeated
+        out = joined(
+          out.subarray(0, at),
+          out.subarray(pick(out.length), pick(out.length) + 256),
+          out.subarray(at),
+        );
+        break;
+      default: {
+        // The header's numbers (sizes, lengths) are where damage hurts most: make one large.
+        const field = pick(Math.min(out.length, 64));
+        const value = [0xff, 0x7f, 0x80, 0x00, 0x01][pick(5)]!;
+        out[field] = value;
+        if (field + 1 < out.length) out[field + 1] = pick(256);
+      }
+    }
+  }
+  return out;
+}
+
+/** RGBA samples of a raster, as the jSquash encoders take them. */
+export function toImageData(raster: Raster): ImageData {
+  const data = new Uint8ClampedArray(raster.width * raster.height * 4);
+  const grey = raster.channels <= 2;
+  for (let p = 0; p < raster.width * raster.height; p++) {
+    const i = p * raster.channels;
+    const alpha = raster.channels % 2 === 0 ? raster.data[i + raster.channels - 1]! : 255;
+    data.set(
+      grey
+        ? [raster.data[i]!, raster.data[i]!, raster.data[i]!, alpha]
+        : [raster.data[i]!, raster.data[i + 1]!, raster.data[i + 2]!, alpha],
+      p * 4,
+    );
+  }
+  return { data, width: raster.width, height: raster.height, colorSpace: 'srgb' };
+}
+
+/** An RGBA raster laid on white: opaque RGB. */
+export function onWhite(raster: Raster): Raster {
+  const pixels = raster.width * raster.height;
+  const data = new Uint8Array(pixels * 3);
+  for (let p = 0; p < pixels; p++) {
+    const alpha = raster.data[p * 4 + 3]! / 255;
+    for (let c = 0; c < 3; c++)
+      data[p * 3 + c] = Math.round(raster.data[p * 4 + c]! * alpha + 255 * (1 - alpha));
+  }
+  return { width: raster.width, height: raster.height, channels: 3, hasAlpha: false, data };
+}
+
+/** The first channel of an opaque raster, as grey. */
+export function toGrey(raster: Raster): Raster {
+  const data = raster.data.filter((_, i) => i % raster.channels === 0);
+  return { width: raster.width, height: raster.height, channels: 1, hasAlpha: false, data };
+}

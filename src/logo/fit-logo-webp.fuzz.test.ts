@@ -1,0 +1,41 @@
+// Randomly damaged WebP files through fitLogo: each must end in a logo or a refusal (see the PNG
+// sibling for the whole set).
+import { readFileSync } from 'node:fs';
+import encodeWebpWasm, { init as initWebpEncoder } from '@jsquash/webp/encode.js';
+import { expect, it } from 'vitest';
+import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
+import { loadLogoCodecs } from './codecs.ts';
+import { fuzzFitLogo } from './fuzz-support.ts';
+import type { Raster } from './raster.ts';
+import {
+  createBadgeRaster,
+  createPhotoRaster,
+  onWhite,
+  toImageData,
+  withWebpOrientation,
+} from './test-images.ts';
+
+it('ends every damaged WebP in a logo or a refusal', async () => {
+  const codecs = await loadLogoCodecs(createNodeImageWasmLoader());
+  const encoder = new URL(
+    '../../node_modules/@jsquash/webp/codec/enc/webp_enc_simd.wasm',
+    import.meta.url,
+  );
+  await (initWebpEncoder as unknown as (module: WebAssembly.Module) => Promise<unknown>)(
+    new WebAssembly.Module(readFileSync(encoder)),
+  );
+  const webp = async (raster: Raster, options: object) =>
+    new Uint8Array(await encodeWebpWasm(toImageData(raster), options));
+  const badge = createBadgeRaster(48, 32);
+  const lossless = await webp(badge, { lossless: 1 });
+  const bases = [
+    await webp(createPhotoRaster(64, 48, 14), {}),
+    lossless,
+    await webp(badge, {}), // lossy with an alpha chunk
+    withWebpOrientation(lossless, 48, 32, true)(8),
+    await webp(onWhite(createBadgeRaster(620, 120)), {}), // resized
+  ];
+  const figures = await fuzzFitLogo(bases, 3400, 3, codecs);
+  console.log('WebP fuzz', figures);
+  expect(figures.files).toBe(3400);
+}, 120_000);
