@@ -42,7 +42,12 @@ function startLanguage(page: Page, switchTo?: string) {
     });
     const started = localisation.currentLanguage.get();
     if (code) await localisation.setLanguage(code);
-    return { started, stored: localStorage.getItem(l10n.languagePreferenceKey) };
+    return {
+      started,
+      stored: localStorage.getItem(l10n.languagePreferenceKey),
+      exportLabel: localisation.translate('Export PDF'),
+      rightToLeft: localisation.currentUiLanguage().rightToLeft,
+    };
   }, switchTo);
 }
 
@@ -67,10 +72,13 @@ it('keeps strings in localStorage across reloads', async () => {
   await page.context().close();
 });
 
-it('starts in the system language, then in the stored choice', async () => {
+it('starts in the system language, then in the stored choice, with the served catalogue', async () => {
   const page = await open({ locale: 'fr-CA' });
-  expect(await startLanguage(page, 'de')).toEqual({ started: 'fr', stored: 'de' });
+  const first = await startLanguage(page, 'ar');
+  expect(first).toMatchObject({ started: 'fr', stored: 'ar', rightToLeft: true });
+  expect(first.exportLabel).not.toBe('Export PDF');
   await page.reload();
-  expect(await startLanguage(page)).toEqual({ started: 'de', stored: 'de' });
+  const next = await startLanguage(page);
+  expect(next).toMatchObject({ started: 'ar', stored: 'ar', exportLabel: first.exportLabel });
   await page.context().close();
 });
