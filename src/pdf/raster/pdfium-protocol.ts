@@ -1,5 +1,6 @@
 // The messages between the page and the rasteriser worker. Pixels and PDF bytes are transferred,
 // never copied; errors cross as name and message and are rebuilt with their name on the page.
+import { rebuildError as rebuildPdfError, sendError, type SentError } from '../pdf-protocol.ts';
 import { PreviewDocumentError, type PageSize } from './rasteriser.ts';
 
 export type RasterRequest =
@@ -21,21 +22,13 @@ export type RasterReply =
   /** `fatal`: the worker's PDFium instance is unusable and the worker must be ended. */
   | { kind: 'failed'; id: number; error: SentError; fatal: boolean };
 
-export interface SentError {
-  name: string;
-  message: string;
-}
+export { sendError, type SentError };
 
-export function sendError(error: unknown): SentError {
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: 'Error', message: String(error) };
-}
-
-export function rebuildError({ name, message }: SentError): Error {
-  const error =
-    name === 'PreviewDocumentError' ? new PreviewDocumentError(message) : new Error(message);
-  error.name = name;
-  return error;
+/** As the PDF worker's errors, with the preview's refusals rebuilt as their own class. */
+export function rebuildError(sent: SentError): Error {
+  return sent.name === 'PreviewDocumentError'
+    ? new PreviewDocumentError(sent.message)
+    : rebuildPdfError(sent);
 }
 
 const replyKinds = new Set(['opened', 'rendered', 'closed', 'failed']);
