@@ -326,12 +326,14 @@ describe('the file', () => {
     expect(pdf(bytes, 'pdfinfo', '')).toMatch(/Page size:\s+595.276 x 841.89 pts \(A4\)/);
   });
 
-  it('is the same bytes for the same document and clock', async () => {
-    const [a, b] = await Promise.all([
-      InvoicePdfBuilder.build(sample({ template: 'modern' }), fontSet, { clock }),
-      InvoicePdfBuilder.build(sample({ template: 'modern' }), fontSet, { clock }),
-    ]);
+  it('is the same bytes for the same document and clock, whatever was built in between', async () => {
+    // Shaped words and encoded subsets are shared between builds; neither may leak into another.
+    const build = (fields: Partial<InvoiceDocument>) =>
+      InvoicePdfBuilder.build(sample({ template: 'modern', ...fields }), fontSet, { clock });
+    const [a, b] = await Promise.all([build({}), build({})]);
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
+    await build({ businessName: 'Ünïcödé Studio — Ærø', notes: 'Quartz glyph jumps, vex’d' });
+    expect(Buffer.from(await build({})).equals(Buffer.from(a))).toBe(true);
     expect(pdf(a, 'pdfinfo', '')).toContain('Title:           Invoice INV-0042');
     const estimate = await InvoicePdfBuilder.build(sample({ documentType: 'estimate' }), fontSet, {
       clock,

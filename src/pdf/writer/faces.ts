@@ -1,18 +1,25 @@
 // The four faces parsed with fontkit once per process (parsing is most of a cold build), and the
 // measuring that layout needs, done exactly as pdfkit will draw: words split after spaces and tabs.
-import { create, type Font } from 'fontkit';
+import { create, type Font, type Glyph, type GlyphPosition, type Subset } from 'fontkit';
 import { type PdfFontSet, pdfFaceNames } from '../fonts.ts';
 import type { FontFace } from '../layout/text.ts';
 
 export interface ParsedFace extends FontFace {
-  /** The parsed font, handed to pdfkit so that it embeds a subset of it. */
+  /** The font handed to pdfkit, whose shaping is shared with layout and kept between builds. */
   readonly font: Font;
 }
 
 export type ParsedFontSet = ReadonlyMap<string, ParsedFace>;
 
-// Words are measured once per process; a long session of typing must not grow this without end.
-const maxCachedWords = 20_000;
+// Words are shaped once per process; a long session of typing must not grow this without end.
+const maxShapedWords = 20_000;
+const maxKeptSubsets = 32;
+
+interface Shaped {
+  glyphs: Glyph[];
+  positions: GlyphPosition[];
+  advance: number;
+}
 
 function parseFace(bytes: Uint8Array, name: string): ParsedFace {
   const parsed = create(bytes);
@@ -22,33 +29,81 @@ function parseFace(bytes: Uint8Array, name: string): ParsedFace {
     throw error;
   }
   const font = parsed;
-  const words = new Map<string, { advance: number; glyphs: number }>();
-  const measureWord = (word: string) => {
+  const words = new Map<string, Shaped>();
+  const shape = (word: string): Shaped => {
     let known = words.get(word);
     if (!known) {
       const run = font.layout(word);
-      known = { advance: run.advanceWidth, glyphs: run.glyphs.length };
-      if (words.size >= maxCachedWords) words.clear();
+      known = {
+        glyphs: run.glyphs,
+        positions: run.positions.map((p) => ({ ...p })),
+        advance: run.advanceWidth,
+      };
+      if (words.size >= maxShapedWords) words.clear();
       words.set(word, known);
     }
     return known;
   };
+  // pdfkit shapes every word again in every document, which is most of a warm build; this font
+  // answers from the shared words instead. pdfkit scales the positions in place, so each call
+  // gets its own copies.
+  const forWriter = Object.create(font) as Font;
+  forWriter.layout = ((text: string, features?: unknown) => {
+    if (features !== undefined) return font.layout(text, features as string[]);
+    const { glyphs, positions } = shape(text);
+    return {
+      glyphs,
+      positions: positions.map((p) => ({ ...p })),
+      get advanceWidth() {
+        return this.positions.reduce((sum, p) => sum + p.xAdvance, 0);
+      },
+    };
+  }) as unknown as Font['layout'];
+  // The subset of a document is usually the one of its previous build (the same words, one more
+  // letter), so encoded subsets are kept by the glyphs they hold.
+  const subsets = new Map<string, Uint8Array>();
+  forWriter.createSubset = (): Subset => {
+    const subset = font.createSubset();
+    const included: number[] = [];
+    const seen = new Set<number>();
+    return {
+      includeGlyph(glyph) {
+        const id = typeof glyph === 'number' ? glyph : glyph.id;
+        if (!seen.has(id)) {
+          seen.add(id);
+          included.push(id);
+        }
+        return subset.includeGlyph(id);
+      },
+      encode() {
+        const key = included.join(',');
+        let encoded = subsets.get(key);
+        if (!encoded) {
+          encoded = subset.encode();
+          if (subsets.size >= maxKeptSubsets) subsets.clear();
+          subsets.set(key, encoded);
+        }
+        return encoded;
+      },
+    };
+  };
   return {
-    font,
+    font: forWriter,
     unitsPerEm: font.unitsPerEm,
     ascent: font.ascent,
     descent: font.descent,
     covers: (codePoint) => codePoint < 0x20 || font.hasGlyphForCodePoint(codePoint),
     measure(text) {
+      // Split after spaces and tabs, as pdfkit does when it draws.
       let advance = 0;
       let glyphs = 0;
       let start = 0;
       for (let i = 0; i < text.length; i++) {
         const char = text[i];
         if (char === ' ' || char === '\t' || i === text.length - 1) {
-          const word = measureWord(text.slice(start, i + 1));
+          const word = shape(text.slice(start, i + 1));
           advance += word.advance;
-          glyphs += word.glyphs;
+          glyphs += word.glyphs.length;
           start = i + 1;
         }
       }
