@@ -48,6 +48,18 @@ export default defineConfig({
   // Hashed chunks go to static/ so that /assets/ holds only the shipped files under their fixed names.
   build: { assetsDir: 'static', target: 'es2022' },
   worker: { format: 'es' },
+  // Libraries that only workers and lazily imported modules use: optimised up front, so that the
+  // development server does not find them late and reload the page.
+  optimizeDeps: {
+    include: [
+      '@jsquash/jpeg/decode.js',
+      '@jsquash/jpeg/encode.js',
+      '@jsquash/webp/decode.js',
+      'fast-png',
+      'fflate',
+      'image-size',
+    ],
+  },
   plugins: [
     servedAssets(),
     VitePWA({
