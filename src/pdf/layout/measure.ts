@@ -12,7 +12,7 @@ import type {
   TableNode,
   TableRowStyle,
 } from './nodes.ts';
-import { type FontBook, layoutText, textBreaks, textItems } from './text.ts';
+import { type FontBook, layoutText, measureTextWidth, textBreaks, textItems } from './text.ts';
 
 export interface LaidBlock {
   kind: 'block';
@@ -67,6 +67,34 @@ export function naturalWidth(node: LayoutNode, maxWidth: number, fonts: FontBook
   }
 }
 
+/** The narrowest a node can be without breaking a word: what a flexible neighbour must leave it. */
+export function minContentWidth(node: LayoutNode, fonts: FontBook): number {
+  switch (node.kind) {
+    case 'text':
+      return Math.max(
+        0,
+        ...node.text.split(/\s+/).map((word) => measureTextWidth(word, node.style, fonts)),
+      );
+    case 'space':
+      return 0;
+    case 'image':
+      return node.width;
+    case 'column':
+      return Math.max(0, ...node.children.map((child) => minContentWidth(child, fonts)));
+    case 'box':
+      return (
+        minContentWidth(node.child, fonts) + (node.padding?.left ?? 0) + (node.padding?.right ?? 0)
+      );
+    case 'row':
+      return node.children.reduce(
+        (sum, child) =>
+          sum +
+          (typeof child.width === 'number' ? child.width : minContentWidth(child.node, fonts)),
+        0,
+      );
+  }
+}
+
 /** The cuts of several children side by side: only where none of them is cut inside a line. */
 function commonBreaks(placed: { y: number; laid: LaidBlock }[]): number[] {
   const candidates = new Set<number>();
@@ -94,10 +122,20 @@ function measureRow(node: RowNode, width: number, fonts: FontBook): LaidBlock {
     (sum, child) => sum + (typeof child.width === 'number' ? child.width : 0),
     0,
   );
+  // A child sized by its content keeps its natural width, but leaves a flexible neighbour room for
+  // its longest word, so that a long value wraps rather than the label falling apart letter by letter.
+  const hasContent = node.children.some((child) => child.width === 'content');
+  const reserve = hasContent
+    ? node.children.reduce(
+        (sum, child) => sum + (child.width === 'flex' ? minContentWidth(child.node, fonts) : 0),
+        0,
+      )
+    : 0;
   let contentSum = 0;
   const widths = node.children.map((child) => {
     if (child.width !== 'content') return child.width;
-    const natural = naturalWidth(child.node, Math.max(0, width - fixed - contentSum), fonts);
+    const room = Math.max(0, width - fixed - contentSum - reserve);
+    const natural = naturalWidth(child.node, room, fonts);
     contentSum += natural;
     return natural;
   });
