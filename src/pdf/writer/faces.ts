@@ -11,6 +11,14 @@ export interface ParsedFace extends FontFace {
 
 export type ParsedFontSet = ReadonlyMap<string, ParsedFace>;
 
+/**
+ * A subset that can hold one glyph under a second code: one shape of an Arabic letter can serve
+ * several letters, and a ToUnicode map gives each code a single text.
+ */
+export interface CopyingSubset extends Subset {
+  includeGlyphCopy(id: number): number;
+}
+
 // Words are shaped once per process; a long session of typing must not grow this without end.
 const maxShapedWords = 20_000;
 const maxKeptSubsets = 32;
@@ -21,7 +29,8 @@ interface Shaped {
   advance: number;
 }
 
-function parseFace(bytes: Uint8Array, name: string): ParsedFace {
+/** One face parsed for layout and the writer; `name` is for the error when the bytes hold several. */
+export function parseFace(bytes: Uint8Array, name: string): ParsedFace {
   const parsed = create(bytes);
   if (!('layout' in parsed)) {
     const error = new Error(`The font ${name} is a collection, not one face.`);
@@ -62,7 +71,7 @@ function parseFace(bytes: Uint8Array, name: string): ParsedFace {
   // The subset of a document is usually the one of its previous build (the same words, one more
   // letter), so encoded subsets are kept by the glyphs they hold.
   const subsets = new Map<string, Uint8Array>();
-  forWriter.createSubset = (): Subset => {
+  forWriter.createSubset = (): CopyingSubset => {
     const subset = font.createSubset();
     const included: number[] = [];
     const seen = new Set<number>();
@@ -74,6 +83,12 @@ function parseFace(bytes: Uint8Array, name: string): ParsedFace {
           included.push(id);
         }
         return subset.includeGlyph(id);
+      },
+      includeGlyphCopy(id) {
+        included.push(id);
+        const { glyphs } = subset as unknown as { glyphs: number[] };
+        glyphs.push(id);
+        return glyphs.length - 1;
       },
       encode() {
         const key = included.join(',');
