@@ -652,3 +652,28 @@ describe('PDF builds, the preview and the export', () => {
     expect(workspace.notice).toBeUndefined();
   });
 });
+
+describe('saving while the saved state is still being read', () => {
+  it('adds to the stored history instead of replacing it', async () => {
+    const { workspace, plant, record, settle } = setup();
+    const stored = Array.from({ length: 3 }, (_, n) => ({
+      id: `invoice-${n}`,
+      savedAt: '2024-05-01T14:03:07.123',
+      total: 1.5,
+      data: { invoiceNumber: `INV-000${n}` },
+    }));
+    await plant({ history: JSON.stringify(stored) });
+    workspace.document.invoiceNumber = 'INV-0100';
+    const loading = workspace.loadSavedState();
+    const saving = workspace.saveToHistory();
+    await Promise.all([loading, saving]);
+    await settle();
+    const ids = ['INV-0100', 'INV-0000', 'INV-0001', 'INV-0002'];
+    expect(workspace.history.map((entry) => entry.data.invoiceNumber)).toEqual(ids);
+    const written = JSON.parse((await record('history'))!) as { data: { invoiceNumber: string } }[];
+    expect(written.map((entry) => entry.data.invoiceNumber)).toEqual(ids);
+    // No draft was stored, so the saved document stays on screen and keeps its tie.
+    expect(workspace.currentId).toBe(workspace.history[0]?.id);
+    expect(await record('current')).toBe(workspace.currentId);
+  });
+});

@@ -78,6 +78,8 @@ export class Workspace {
   // anything is written in its place, so no saved document is lost to a damaged file.
   #historyUnreadable = false;
   #keepingAside: Promise<boolean> | undefined;
+  /** Settles when the start-up reading of the saved state has finished. */
+  #loading: Promise<void> | undefined;
 
   constructor(profile: AppProfile, support: SupportDirectory, options: WorkspaceOptions = {}) {
     this.profile = profile;
@@ -198,10 +200,9 @@ export class Workspace {
       0,
       this.profile.historySize,
     );
-    const text = encodeHistory(this.history);
     this.#notify();
     try {
-      await this.#writeHistory(text);
+      await this.#writeHistory();
       // An open, new or duplicated document may have retied the screen meanwhile; it wrote the
       // record "current" itself, and this older id must not land over it.
       if (this.currentId === id) await this.store.write('current', id);
@@ -231,13 +232,12 @@ export class Workspace {
   /** Removes the entry; failures of the writes reach the caller, after the screens are told. */
   async deleteSaved(entry: HistoryEntry): Promise<void> {
     this.history = this.history.filter((old) => old.id !== entry.id);
-    const text = encodeHistory(this.history);
     try {
       if (this.currentId === entry.id) {
         this.currentId = undefined;
         await this.store.clearCurrent();
       }
-      await this.#writeHistory(text);
+      await this.#writeHistory();
     } catch (error) {
       this.#notify();
       throw error;
@@ -250,13 +250,26 @@ export class Workspace {
    * independently: one that cannot be read is skipped without hiding the others.
    */
   async loadSavedState(): Promise<void> {
+    let loaded = () => {};
+    this.#loading = new Promise<void>((resolve) => (loaded = resolve));
+    try {
+      await this.#readSavedState();
+    } finally {
+      loaded();
+    }
+    await this.refreshPreview();
+  }
+
+  async #readSavedState(): Promise<void> {
     let skipped = false;
 
+    let draftLoaded = false;
     const draftText = await this.store.read('draft');
     if (draftText !== undefined) {
       const json = parseJsonObject(draftText);
       if (json) this.document = this.profile.readDocument(json);
       else skipped = true;
+      draftLoaded = json !== undefined;
     }
 
     const historyText = await this.store.read('history');
@@ -265,7 +278,12 @@ export class Workspace {
         ? undefined
         : readHistory(parseJson(historyText), this.profile, this.#clock());
     if (entries) {
-      this.history = entries;
+      // Entries saved while this was reading stay on top.
+      const savedMeanwhile = new Set(this.history.map((entry) => entry.id));
+      this.history = [
+        ...this.history,
+        ...entries.filter((entry) => !savedMeanwhile.has(entry.id)),
+      ].slice(0, this.profile.historySize);
     } else {
       // Absent, or there but unreadable (not JSON, not an array, too large, not UTF-8).
       this.#historyUnreadable = true;
@@ -273,12 +291,14 @@ export class Workspace {
       skipped ||= keptAside;
     }
 
-    this.currentId = await this.store.read('current');
+    const storedId = await this.store.read('current');
+    // The stored tie belongs to the stored draft. A document saved before the reading finished
+    // and not replaced by a draft keeps its own tie.
+    if (draftLoaded || this.currentId === undefined) this.currentId = storedId;
 
     if (skipped) this.statusMessage = unreadableStateStatus;
     this.revision += 1;
     this.#notify();
-    await this.refreshPreview();
   }
 
   #newHistoryId(): string {
@@ -294,9 +314,14 @@ export class Workspace {
     return this.#lastMicros;
   }
 
-  async #writeHistory(text: string): Promise<void> {
+  /**
+   * Writes the whole in-memory history. Waits for the start-up reading first: a save made before
+   * the stored history was read must not replace it, it joins it.
+   */
+  async #writeHistory(): Promise<void> {
+    await this.#loading;
     if (this.#historyUnreadable) await this.#keepHistoryAside();
-    await this.store.write('history', text);
+    await this.store.write('history', encodeHistory(this.history));
   }
 
   /** Moves an unreadable history record aside; true when there was one. Fails when it cannot. */
