@@ -74,6 +74,19 @@ function pngBase64(width: number, height: number): string {
   return Buffer.from(png).toString('base64');
 }
 
+/** A whole RGBA PNG whose compressed pixels are garbage: only decoding it shows the fault. */
+function damagedPng(): string {
+  const png = encode({
+    width: 64,
+    height: 32,
+    data: new Uint8Array(64 * 32 * 4).fill(90),
+    channels: 4,
+  });
+  const idat = Buffer.from(png).indexOf('IDAT') + 4;
+  for (let i = idat + 2; i < idat + 40; i++) png[i] = (png[i]! * 31 + 7) & 255;
+  return Buffer.from(png).toString('base64');
+}
+
 describe('page geometry', () => {
   it.each([
     ['classic', 0, 595.2756, 7],
@@ -267,6 +280,7 @@ describe('content', () => {
     ['not Base64', 'not base64!'],
     ['no image', Buffer.from('just some text bytes').toString('base64')],
     ['a GIF', Buffer.from('GIF89a\x01\x00\x01\x00').toString('base64')],
+    ['a PNG with damaged pixels', damagedPng()],
   ])('leaves out a logo that is %s, without an error', async (_, logo) => {
     const document = sample({ logo });
     expect(pages(document)[0]!.items.some((i) => i.kind === 'image')).toBe(false);

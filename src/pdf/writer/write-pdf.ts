@@ -3,8 +3,13 @@
 // pdfkit's browser build, in Node too: it compresses with fflate where its Node build uses zlib,
 // and one compressor everywhere is what makes the worker's bytes equal to the command line's.
 import PDFDocument, { type PdfKitImage } from '../../../node_modules/pdfkit/js/pdfkit.browser.mjs';
+import { decode as decodePng } from 'fast-png';
 import type { DisplayItem, DisplayPage, ImageSource } from '../layout/display-list.ts';
+import { pdfFaceNames } from '../fonts.ts';
 import type { ParsedFontSet } from './faces.ts';
+import { actualTextOf, keepTextPerGlyph } from './glyph-text.ts';
+
+const publicSans = new Set<string>(pdfFaceNames);
 
 export interface PdfMetadata {
   title: string;
@@ -23,6 +28,32 @@ export interface PdfWriter {
 }
 
 const writerName = 'PDFKit';
+
+// pdfkit inflates a PNG with transparency only when it writes the file, so damaged pixel data
+// would fail the whole build there; it is decoded once up front instead (the last good one is
+// remembered, as the same logo comes with every build).
+let lastGoodPng: Uint8Array | undefined;
+
+function isPng(bytes: Uint8Array): boolean {
+  return bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+}
+
+function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+function isSoundPng(bytes: Uint8Array): boolean {
+  if (lastGoodPng && sameBytes(lastGoodPng, bytes)) return true;
+  try {
+    decodePng(bytes);
+  } catch {
+    return false;
+  }
+  lastGoodPng = bytes;
+  return true;
+}
 
 export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): PdfWriter {
   // Metadata goes in at construction: the file ID is derived from it, so a fixed clock gives fixed bytes.
@@ -71,16 +102,25 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
       case 'text': {
         const face = fonts.get(item.font);
         if (!face) throw new Error(`No font "${item.font}" in this build.`);
-        // Glyphs the face lacks draw as its missing-glyph shape; the span keeps the real text
-        // for search, copy and screen readers.
-        if (item.missingGlyphs) doc.markContent('Span', { actual: item.text });
+        const fallback = !publicSans.has(item.font);
+        const reads = item.actualText ?? item.text;
+        // Glyphs the face lacks draw as its missing-glyph shape, and shaping may draw glyphs in
+        // another order than they read; the span keeps the real text for search, copy and
+        // screen readers.
+        const actual = item.missingGlyphs
+          ? reads
+          : fallback || item.actualText !== undefined
+            ? actualTextOf(face.font.layout(item.text).glyphs, item.text, reads)
+            : undefined;
+        if (actual !== undefined) doc.markContent('Span', { actual });
         doc.font(face.font).fontSize(item.size).fillColor(item.color);
+        if (fallback) keepTextPerGlyph(doc);
         doc.text(item.text, item.x, item.baseline, {
           lineBreak: false,
           baseline: 'alphabetic',
           characterSpacing: item.letterSpacing,
         });
-        if (item.missingGlyphs) doc.endMarkedContent();
+        if (actual !== undefined) doc.endMarkedContent();
         return;
       }
     }
@@ -89,6 +129,7 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
   return {
     readImage(bytes) {
       try {
+        if (isPng(bytes) && !isSoundPng(bytes)) return undefined;
         const image = doc.openImage(bytes);
         if (!(image.width > 0 && image.height > 0)) return undefined;
         return { pixelWidth: image.width, pixelHeight: image.height, source: image };
