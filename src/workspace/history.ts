@@ -22,16 +22,27 @@ export interface HistoryEntry {
   readonly data: InvoiceDocument;
 }
 
-/** The record "history": a compact JSON array, newest first, keys in this order. */
-export function encodeHistory(entries: readonly HistoryEntry[]): string {
-  return encodeJson(
-    entries.map((entry) => ({
+// An entry never changes once made (it owns its copy of the document), so each is encoded once:
+// a save then pays for the new entry only, not for the ten documents behind it.
+const encodedEntries = new WeakMap<HistoryEntry, string>();
+
+function encodeEntry(entry: HistoryEntry): string {
+  let text = encodedEntries.get(entry);
+  if (text === undefined) {
+    text = encodeJson({
       id: entry.id,
       savedAt: formatTimestamp(entry.savedAt, entry.savedAtMicrosecond),
       total: entry.total === undefined ? null : jsonFloat(entry.total),
       data: entry.data.toJson(),
-    })),
-  );
+    });
+    encodedEntries.set(entry, text);
+  }
+  return text;
+}
+
+/** The record "history": a compact JSON array, newest first, keys in this order. */
+export function encodeHistory(entries: readonly HistoryEntry[]): string {
+  return `[${entries.map(encodeEntry).join(',')}]`;
 }
 
 /**
