@@ -8,6 +8,7 @@ import { loadLogoCodecs } from './codecs.ts';
 import { fuzzFitLogo } from './fuzz-support.ts';
 import type { Raster } from './raster.ts';
 import {
+  animatedWebp,
   createBadgeRaster,
   createPhotoRaster,
   onWhite,
@@ -34,6 +35,7 @@ it('ends every damaged WebP in a logo or a refusal', async () => {
     await webp(badge, {}), // lossy with an alpha chunk
     withWebpOrientation(lossless, 48, 32, true)(8),
     await webp(onWhite(createBadgeRaster(620, 120)), {}), // resized
+    animatedWebp([lossless, await webp(badge, {})], 48, 32),
   ];
   const figures = await fuzzFitLogo(bases, 3400, 3, codecs);
   console.log('WebP fuzz', figures);

@@ -11,6 +11,7 @@ import { fitLogo } from './fit-logo.ts';
 import { encodePng } from './png-encoder.ts';
 import type { Raster } from './raster.ts';
 import {
+  animatedWebp,
   createBadgeRaster,
   createPhotoRaster,
   createRandom,
@@ -126,6 +127,24 @@ describe('fitLogo formats', () => {
   ])('decodes %s', async (_, lossless, alpha, expected) => {
     const raster = alpha ? createBadgeRaster(900, 600) : createPhotoRaster(900, 600, 4);
     expect(describeLogo(await fitLogo(await encodeWebp(raster, lossless), codecs))).toBe(expected);
+  });
+
+  it.each([
+    ['lossless', true],
+    ['lossy with alpha', false],
+  ])('takes the first frame of an animated WebP (%s frames)', async (_, lossless) => {
+    const frame = async (colour: number[]) => {
+      const data = new Uint8Array(16 * 8 * 4);
+      for (let p = 0; p < 16 * 8; p++) data.set([...colour, 200], p * 4);
+      return encodeWebp({ width: 16, height: 8, channels: 4, hasAlpha: true, data }, lossless);
+    };
+    const file = animatedWebp([await frame([255, 0, 0]), await frame([0, 0, 255])], 16, 8);
+    const logo = decodePngFile((await fitLogo(file, codecs))!);
+    expect([logo.width, logo.height, logo.channels]).toEqual([16, 8, 4]);
+    const [red, green, blue, alpha] = logo.data.subarray(0, 4);
+    expect(red).toBeGreaterThan(200);
+    expect(green! + blue!).toBeLessThan(60);
+    expect(Math.abs(alpha! - 200)).toBeLessThan(8);
   });
 
   it.each([

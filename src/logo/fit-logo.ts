@@ -5,6 +5,7 @@ import { readExifOrientation } from './exif.ts';
 import { encodePng } from './png-encoder.ts';
 import { fittedSize, sampleUpright, uprightSize, type Raster } from './raster.ts';
 import { sniffLogoFormat, type LogoFormat } from './sniff.ts';
+import { firstWebpFrame, webpHasAlpha } from './webp.ts';
 
 const headerTypes: Record<LogoFormat, string> = { png: 'png', jpeg: 'jpg', webp: 'webp' };
 
@@ -25,15 +26,6 @@ export function readHeaderSize(
   }
 }
 
-/** Whether a WebP file declares transparency: the VP8X alpha flag, or the lossless alpha bit. */
-export function webpHasAlpha(bytes: Uint8Array): boolean {
-  const chunk = String.fromCharCode(...bytes.subarray(12, 16));
-  if (chunk === 'VP8X') return ((bytes[20] ?? 0) & 0x10) !== 0;
-  // VP8L: signature byte 0x2f, then 14 bits width − 1, 14 bits height − 1, 1 bit alpha_is_used.
-  if (chunk === 'VP8L') return ((bytes[24] ?? 0) & 0x10) !== 0;
-  return false;
-}
-
 async function decode(
   bytes: Uint8Array,
   format: LogoFormat,
@@ -42,7 +34,12 @@ async function decode(
   try {
     if (format === 'png') return codecs.decodePng(bytes);
     if (format === 'jpeg') return await codecs.decodeJpeg(bytes);
-    return await codecs.decodeWebp(bytes, webpHasAlpha(bytes));
+    // An animation gives its first frame: one still picture is all a logo needs. The frame has a
+    // header of its own, held to the same pixel limit before decoding.
+    const still = firstWebpFrame(bytes);
+    const frame = still && readHeaderSize(still, 'webp');
+    if (!still || !frame || frame.width * frame.height > maxLogoPixels) return undefined;
+    return await codecs.decodeWebp(still, webpHasAlpha(bytes));
   } catch {
     return undefined;
   }

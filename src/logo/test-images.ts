@@ -248,3 +248,42 @@ export function toGrey(raster: Raster): Raster {
   const data = raster.data.filter((_, i) => i % raster.channels === 0);
   return { width: raster.width, height: raster.height, channels: 1, hasAlpha: false, data };
 }
+
+/** An animated WebP of still WebP files (each at the canvas origin), the first frame first. */
+export function animatedWebp(
+  frames: readonly Uint8Array[],
+  width: number,
+  height: number,
+): Uint8Array {
+  const le24 = (value: number) => [value & 0xff, (value >> 8) & 0xff, (value >> 16) & 0xff];
+  const chunk = (type: string, data: ArrayLike<number>) => {
+    const size = new Uint8Array(4);
+    new DataView(size.buffer).setUint32(0, data.length, true);
+    return joined(
+      [...type].map((char) => char.charCodeAt(0)),
+      size,
+      data,
+      data.length % 2 ? [0] : [],
+    );
+  };
+  const header = chunk('VP8X', [0x12, 0, 0, 0, ...le24(width - 1), ...le24(height - 1)]); // animation, alpha
+  const loop = chunk('ANIM', [255, 255, 255, 255, 0, 0]);
+  const frameChunks = frames.map((still) => {
+    // The frame's own chunks: everything after "WEBP", less a VP8X header if it has one.
+    const body = still.subarray(12);
+    const chunks =
+      String.fromCharCode(...body.subarray(0, 4)) === 'VP8X' ? body.subarray(18) : body;
+    const frameWidth = 1 + (still[24]! | (still[25]! << 8) | (still[26]! << 16));
+    const frameHeight = 1 + (still[27]! | (still[28]! << 8) | (still[29]! << 16));
+    const isExtended = String.fromCharCode(...body.subarray(0, 4)) === 'VP8X';
+    const size = isExtended
+      ? [...le24(frameWidth - 1), ...le24(frameHeight - 1)]
+      : [...le24(width - 1), ...le24(height - 1)];
+    return chunk('ANMF', joined([0, 0, 0, 0, 0, 0], size, [100, 0, 0, 0], chunks));
+  });
+  const body = joined([0x57, 0x45, 0x42, 0x50], header, loop, ...frameChunks);
+  const riffHeader = new Uint8Array(8);
+  riffHeader.set([0x52, 0x49, 0x46, 0x46]);
+  new DataView(riffHeader.buffer).setUint32(4, body.length, true);
+  return joined(riffHeader, body);
+}
