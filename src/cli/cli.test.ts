@@ -120,7 +120,7 @@ describe.concurrent('paperlark', () => {
     [['check', '-'], /^paperlark: standard input is not JSON\n$/, '{"a":'],
     [['totals', '-'], /^paperlark: standard input does not hold a JSON object\n$/, '[{}]'],
     [['totals', '-'], /^paperlark: standard input does not hold a JSON object\n$/, 'null'],
-    [['render', 'x.json'], /^paperlark: unknown command "render"/],
+    [['print', 'x.json'], /^paperlark: unknown command "print"/],
     [['totals', '--cents', '-'], /^paperlark: unknown option --cents\n$/],
     [['sample', '--today', '2026-1-15'], /^paperlark: --today needs a date of the form YYYY-MM-DD/],
     [['sample', '--today'], /^paperlark: option --today needs a value\n$/],
