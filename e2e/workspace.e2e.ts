@@ -1,0 +1,96 @@
+// The workspace in Chromium with its real services: records on the origin-private file system,
+// PDFs from the builder's module worker, fonts fetched from the dev server. A reload of the page
+// stands for the next start of the app.
+import { afterAll, beforeAll, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openHarness } from './browser.ts';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser.close();
+});
+
+interface Seen {
+  clientName: string;
+  history: string[];
+  currentId: string | undefined;
+  status: string;
+  preview: string;
+  files: string[];
+}
+
+/** Starts a workspace the way the app does, optionally runs `action` on it, and reports. */
+async function startWorkspace(page: Page, action = ''): Promise<Seen> {
+  return await page.evaluate<Seen>(`(async () => {
+    const { Workspace } = await importModule('/src/workspace/workspace.ts');
+    const { createInvoiceProfile } = await importModule('/src/workspace/app-profile.ts');
+    const { createOpfsSupportDirectory } =
+      await importModule('/src/platform/browser/opfs-support-directory.ts');
+    const { createBrowserAssetReader } = await importModule('/src/platform/browser/assets.ts');
+    const { createWorkerPdfBuilder } = await importModule('/src/pdf/pdf-worker-client.ts');
+    const profile = createInvoiceProfile({
+      assets: createBrowserAssetReader(),
+      pdfBuilder: createWorkerPdfBuilder(),
+    });
+    const workspace = new Workspace(profile, createOpfsSupportDirectory());
+    await workspace.loadSavedState();
+    ${action}
+    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('paperlark');
+    const files = [];
+    for await (const name of folder.keys()) files.push(name);
+    return {
+      clientName: workspace.document.clientName,
+      history: workspace.history.map((entry) => entry.data.invoiceNumber),
+      currentId: workspace.currentId,
+      status: workspace.statusMessage,
+      preview: new TextDecoder().decode(workspace.previewPdf?.subarray(0, 5)),
+      files: files.sort(),
+    };
+  })()`);
+}
+
+it('keeps the draft, the history and the tie across a restart', async () => {
+  const page = await openHarness(browser);
+  const first = await startWorkspace(
+    page,
+    `workspace.loadSample();
+     workspace.document.clientName = 'Kept across restarts';
+     if (!(await workspace.saveToHistory())) throw new Error('not saved');`,
+  );
+  expect(first).toMatchObject({
+    history: ['INV-0042'],
+    status: 'Invoice saved on this device.',
+    preview: '%PDF-',
+    files: ['current.json', 'draft.json', 'history.json'],
+  });
+  await page.reload();
+  const second = await startWorkspace(page);
+  expect(second).toEqual({
+    clientName: 'Kept across restarts',
+    history: ['INV-0042'],
+    currentId: first.currentId,
+    status: '',
+    preview: '%PDF-',
+    files: ['current.json', 'draft.json', 'history.json'],
+  });
+});
+
+it('sets a damaged history aside in the browser too, and saves beside it', async () => {
+  const page = await openHarness(browser);
+  await page.evaluate(`(async () => {
+    const root = await navigator.storage.getDirectory();
+    const folder = await root.getDirectoryHandle('paperlark', { create: true });
+    const file = await folder.getFileHandle('history.json', { create: true });
+    const writable = await file.createWritable();
+    await writable.write('[{"id":"invoice-1","data":{');
+    await writable.close();
+  })()`);
+  const seen = await startWorkspace(page, 'await workspace.saveToHistory();');
+  expect(seen.status).toBe('Invoice saved on this device.');
+  expect(seen.history).toEqual(['INV-0001']);
+  expect(seen.files).toHaveLength(4);
+  expect(seen.files[3]).toMatch(/^history\.unreadable-\d{16}\.json$/);
+});
