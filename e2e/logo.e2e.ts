@@ -7,6 +7,7 @@ import { createNodeImageWasmLoader } from '../src/platform/node/image-wasm.ts';
 import { launchBrowser, openHarness } from './browser.ts';
 import type * as Logo from '../src/logo/index.ts';
 import type * as Client from '../src/logo/logo-worker-client.ts';
+import type * as Dialog from '../src/platform/browser/open-file-dialog.ts';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -50,5 +51,43 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
   if (!('logo' in result.normalised)) throw new Error(result.normalised.message);
   const logo = Buffer.from(result.normalised.logo, 'base64');
   expect(imageSize(logo)).toMatchObject({ type: 'jpg', width: 450, height: 600 });
+  await page.context().close();
+});
+
+it('picks through the browser file chooser: one file of the four types, refused above 153,600 bytes', async () => {
+  const page = await openHarness(browser);
+  await page.evaluate('globalThis.importModule = (path) => import(path)');
+  // A button whose click (a real user gesture) runs pickLogoFile and keeps the outcome.
+  await page.evaluate(async () => {
+    const load = (globalThis as unknown as { importModule: (path: string) => Promise<unknown> })
+      .importModule;
+    const { pickLogoFile } = (await load('/src/logo/index.ts')) as typeof Logo;
+    const { createBrowserOpenFileDialog } = (await load(
+      '/src/platform/browser/open-file-dialog.ts',
+    )) as typeof Dialog;
+    const button = document.createElement('button');
+    button.id = 'pick';
+    button.textContent = 'Add logo';
+    const state = globalThis as unknown as { outcome?: string };
+    button.addEventListener('click', () => {
+      state.outcome = 'waiting';
+      pickLogoFile(createBrowserOpenFileDialog()).then(
+        (bytes) => (state.outcome = bytes ? `read ${bytes.length}` : 'cancelled'),
+        (error: Error) => (state.outcome = error.name),
+      );
+    });
+    document.body.append(button);
+  });
+  const pick = async (size: number) => {
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#pick')]);
+    expect(chooser.isMultiple()).toBe(false);
+    const accept = await chooser.element().getAttribute('accept');
+    expect(accept?.split(',')).toEqual(expect.arrayContaining(['.png', '.jpg', '.jpeg', '.webp']));
+    await chooser.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.alloc(size) });
+    await page.waitForFunction(() => (globalThis as { outcome?: string }).outcome !== 'waiting');
+    return page.evaluate(() => (globalThis as { outcome?: string }).outcome);
+  };
+  expect(await pick(153_600)).toBe('read 153600');
+  expect(await pick(153_601)).toBe('LogoTooLargeError');
   await page.context().close();
 });

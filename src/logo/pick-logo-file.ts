@@ -7,7 +7,10 @@ import { logoFileExtensions, LogoTooLargeError, maxLogoFileBytes } from './const
  * `LogoTooLargeError` before any of it is read.
  */
 export async function pickLogoFile(dialog: OpenFileDialog): Promise<Uint8Array | undefined> {
-  const file = await dialog.pickFile({ description: 'Images', extensions: logoFileExtensions });
+  const file = await dialog.pickFile({
+    extensions: logoFileExtensions,
+    mediaTypes: ['image/png', 'image/jpeg', 'image/webp'],
+  });
   if (!file) return undefined;
   if (file.size !== undefined && file.size > maxLogoFileBytes) {
     throw new LogoTooLargeError(file.size);

@@ -7,10 +7,10 @@ export interface PickedFile {
 }
 
 export interface OpenFileOptions {
-  /** Shown by the dialog for the file type, such as "Images". */
-  description: string;
   /** Extensions without the dot, such as "png". */
   extensions: readonly string[];
+  /** The same types as media types, such as "image/png", for pickers that filter by those. */
+  mediaTypes?: readonly string[];
 }
 
 /** The system's file-open dialog for a single file. */
