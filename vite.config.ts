@@ -58,6 +58,10 @@ export default defineConfig({
       'fast-png',
       'fflate',
       'image-size',
+      '@embedpdf/pdfium',
+      'bidi-js',
+      'fontkit',
+      'linebreak',
     ],
   },
   plugins: [
