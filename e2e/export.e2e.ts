@@ -1,8 +1,16 @@
+import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openHarness } from './browser.ts';
 import type * as SaveDialogModule from '../src/platform/browser/save-dialog.ts';
+import type * as SupportModule from '../src/platform/browser/opfs-support-directory.ts';
+import type * as AssetsModule from '../src/platform/browser/assets.ts';
+import type * as PdfWorkerModule from '../src/pdf/pdf-worker-client.ts';
+import type * as ProfileModule from '../src/workspace/app-profile.ts';
+import type * as WorkspaceModule from '../src/workspace/workspace.ts';
+import type * as ExportModule from '../src/workspace/export.ts';
+import type * as CoreModule from '../src/core/index.ts';
 
 declare global {
   interface Window {
@@ -67,6 +75,72 @@ describe('the browser save dialog', () => {
       });
     });
     expect(saved).toBe(false);
+    await page.context().close();
+  });
+});
+
+describe('export in Chromium', () => {
+  it('downloads the PDF of the document under its file name, and keeps the document in the history', async () => {
+    const page = await harness();
+    const download = page.waitForEvent('download');
+    const result = await page.evaluate(async () => {
+      const load = <T>(path: string) => window.importModule(path) as Promise<T>;
+      const [core, support, assets, pdf, profiles, workspaces, exporting, dialogs] =
+        await Promise.all([
+          load<typeof CoreModule>('/src/core/index.ts'),
+          load<typeof SupportModule>('/src/platform/browser/opfs-support-directory.ts'),
+          load<typeof AssetsModule>('/src/platform/browser/assets.ts'),
+          load<typeof PdfWorkerModule>('/src/pdf/pdf-worker-client.ts'),
+          load<typeof ProfileModule>('/src/workspace/app-profile.ts'),
+          load<typeof WorkspaceModule>('/src/workspace/workspace.ts'),
+          load<typeof ExportModule>('/src/workspace/export.ts'),
+          load<typeof SaveDialogModule>('/src/platform/browser/save-dialog.ts'),
+        ]);
+      const open = () =>
+        new workspaces.Workspace(
+          profiles.createInvoiceProfile({
+            assets: assets.createBrowserAssetReader(),
+            pdfBuilder: pdf.createWorkerPdfBuilder(),
+          }),
+          support.createOpfsSupportDirectory(),
+        );
+      const workspace = open();
+      await workspace.loadSavedState();
+      const document = core.sampleDocument();
+      document.invoiceNumber = 'Nº 7/2026 – Acme';
+      workspace.replaceDocument(document);
+      const messages: string[] = [];
+      const saved = await exporting.exportToFile(
+        workspace,
+        dialogs.createBrowserSaveDialog({ usePicker: false }),
+        () => true,
+        {
+          showMessage: (message) => messages.push(message),
+          reportError: (error) => messages.push(String(error)),
+        },
+      );
+      // A fresh start reads what the export stored on the device.
+      const later = open();
+      await later.loadSavedState();
+      return {
+        saved,
+        messages,
+        expectedName: core.exportFileName(document),
+        history: later.history.map((entry) => entry.data.invoiceNumber),
+      };
+    });
+    expect(result).toEqual({
+      saved: true,
+      messages: ['PDF saved.'],
+      expectedName: 'N-7-2026-Acme.pdf',
+      history: ['Nº 7/2026 – Acme'],
+    });
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('N-7-2026-Acme.pdf');
+    const info = execFileSync('pdfinfo', [await file.path()], { encoding: 'utf8' });
+    expect(info).toMatch(/^Title:\s+Invoice Nº 7\/2026 – Acme$/m);
+    expect(info).toMatch(/^Pages:\s+1$/m);
+    expect(info).toMatch(/^Page size:\s+595\.2\d* x 841\.8\d* pts \(A4\)$/m);
     await page.context().close();
   });
 });
