@@ -48,7 +48,8 @@ export function paethFilter(raster: Raster): Uint8Array {
   return out;
 }
 
-function chunk(type: string, body: Uint8Array): Uint8Array {
+/** One PNG chunk: length, type, body and CRC. */
+export function pngChunk(type: string, body: Uint8Array): Uint8Array {
   const out = new Uint8Array(12 + body.length);
   const view = new DataView(out.buffer);
   view.setUint32(0, body.length);
@@ -75,10 +76,10 @@ function deflateWithin(filtered: Uint8Array, limit: number): Uint8Array | undefi
     if (total > limit) return undefined;
   }
   if (filtered.length === 0) zlib.push(filtered, true);
-  return concat(pieces);
+  return concatBytes(pieces);
 }
 
-function concat(parts: Uint8Array[]): Uint8Array {
+export function concatBytes(parts: readonly ArrayLike<number>[]): Uint8Array {
   const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
   let offset = 0;
   for (const part of parts) {
@@ -106,10 +107,10 @@ export function encodePng(
   const overhead = 8 + 25 + 12 + 12; // signature, IHDR, the IDAT's frame, IEND
   const compressed = deflateWithin(paethFilter(raster), maxBytes - overhead);
   if (!compressed) return undefined;
-  return concat([
+  return concatBytes([
     Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
-    chunk('IHDR', header),
-    chunk('IDAT', compressed),
-    chunk('IEND', new Uint8Array(0)),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', compressed),
+    pngChunk('IEND', new Uint8Array(0)),
   ]);
 }

@@ -1,4 +1,7 @@
+import { concatBytes, pngChunk } from './png-encoder.ts';
 import type { Raster } from './raster.ts';
+
+export { pngChunk };
 
 // Pictures made in code for the logo tests and benchmarks, so that no large sample files are kept.
 
@@ -89,15 +92,7 @@ export function exifWithOrientation(orientation: number, littleEndian = false): 
 
 const exifPrefix = [0x45, 0x78, 0x69, 0x66, 0, 0];
 
-function joined(...parts: ArrayLike<number>[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
-}
+const joined = (...parts: ArrayLike<number>[]) => concatBytes(parts);
 
 /** The JPEG file with an APP1 EXIF segment carrying `orientation` right after its start marker. */
 export function withJpegOrientation(jpeg: Uint8Array, orientation: number): Uint8Array {
@@ -109,22 +104,6 @@ export function withJpegOrientation(jpeg: Uint8Array, orientation: number): Uint
     body,
     jpeg.subarray(2),
   );
-}
-
-/** A PNG chunk (length, type, data, CRC) for splicing into test files. */
-export function pngChunk(type: string, data: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + data.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, data.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(data, 8);
-  let c = 0xffffffff;
-  for (let i = 4; i < 8 + data.length; i++) {
-    c ^= out[i]!;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  }
-  view.setUint32(8 + data.length, (c ^ 0xffffffff) >>> 0);
-  return out;
 }
 
 /** The PNG file with `chunk` inserted right after its IHDR. */
