@@ -15,7 +15,7 @@ export async function benchCases(): Promise<BenchCase[]> {
   const wasm = createNodeImageWasmLoader();
   const codecs = await loadLogoCodecs(wasm);
   const fit = createInProcessLogoFitter(wasm);
-  // A phone-style photo: 1600 × 1200 at about 150 KB.
+  // A phone-style photo: 1600 × 1200 at about 140 KiB (just inside the 150 KiB a picked file may have).
   const photo = await codecs.encodeJpeg(createPhotoRaster(1600, 1200, 7), 76);
   const badge = encodePng(createBadgeRaster(2000, 2000))!;
   const run = async (bytes: Uint8Array) => {
