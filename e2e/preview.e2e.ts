@@ -8,6 +8,8 @@ import { makeTestPdf } from '../src/pdf/raster/test-pdfs.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
 import type * as BrowserRasteriser from '../src/pdf/raster/browser-rasteriser.ts';
 import type * as Renderer from '../src/pdf/raster/preview-renderer.ts';
+import type * as Client from '../src/pdf/raster/pdfium-worker-client.ts';
+import type * as Workers from '../src/platform/browser/workers.ts';
 import type * as PageImages from '../src/platform/browser/page-images.ts';
 
 let browser: Browser;
@@ -22,6 +24,8 @@ declare global {
 }
 type RasteriserModule = typeof BrowserRasteriser;
 type RendererModule = typeof Renderer;
+type ClientModule = typeof Client;
+type WorkersModule = typeof Workers;
 type PageImagesModule = typeof PageImages;
 
 beforeAll(async () => {
@@ -200,5 +204,30 @@ describe('the rasteriser worker in Chromium', () => {
     for (const outcome of Object.keys(result.outcomes)) expect(allowed).toContain(outcome);
     expect(Object.values(result.outcomes).reduce((sum, count) => sum + count, 0)).toBe(200);
     expect(result.afterBand).toEqual([0x03, 0x6e, 0xfc, 255]);
+  });
+
+  it('rejects instead of waiting forever when the worker cannot start, and tries again next time', async () => {
+    const result = await page.evaluate(async (bytes) => {
+      const [{ createWorkerRasteriser }, { startModuleWorker }] = (await Promise.all([
+        window.importModule('/src/pdf/raster/pdfium-worker-client.ts'),
+        window.importModule('/src/platform/browser/workers.ts'),
+      ])) as [ClientModule, WorkersModule];
+      let starts = 0;
+      const rasteriser = createWorkerRasteriser(() => {
+        starts++;
+        return startModuleWorker('/src/pdf/raster/no-such.worker.ts');
+      });
+      const outcomes: string[] = [];
+      for (let i = 0; i < 2; i++) {
+        try {
+          await rasteriser.openPreviewDocument(new Uint8Array(bytes), 67_108_864);
+          outcomes.push('opened');
+        } catch (error) {
+          outcomes.push((error as Error).name);
+        }
+      }
+      return { outcomes, starts };
+    }, pdf);
+    expect(result).toEqual({ outcomes: ['Error', 'Error'], starts: 2 });
   });
 });
