@@ -18,11 +18,11 @@ describe('RecordStore on the origin-private file system', () => {
   it.each(recordStoreCases.map(({ name }, index) => ({ name, index })))(
     '$name',
     async ({ index }) => {
-      // A text, not a function: Vitest would rewrite a dynamic import() inside a function.
+      // A text, so the case number is part of the script the page runs.
       await page.evaluate(`(async () => {
-        const { recordStoreCases } = await import('/src/workspace/record-store.contract.ts');
+        const { recordStoreCases } = await importModule('/src/workspace/record-store.contract.ts');
         const { createOpfsSupportDirectory } =
-          await import('/src/platform/browser/opfs-support-directory.ts');
+          await importModule('/src/platform/browser/opfs-support-directory.ts');
         await recordStoreCases[${index}].run(createOpfsSupportDirectory(), 'case-${index}');
       })()`);
     },
