@@ -17,3 +17,36 @@ shippedAssets.push({
   url: 'assets/packages/tarnwick_core/fonts/OFL.txt',
   file: `${pkg('public-sans')}/LICENSE_FONT`,
 });
+
+// The fallback families for text that Public Sans lacks: four weights each, with their licence.
+// The app fetches them only when a document needs them (see src/pdf/fallback-fonts.ts).
+/** @type {[string, string][]} */
+const fallbackFamilies = [
+  ['noto-sans', 'NotoSans'],
+  ['noto-sans-arabic', 'NotoSansArabic'],
+  ['noto-sans-hebrew', 'NotoSansHebrew'],
+  ['noto-sans-devanagari', 'NotoSansDevanagari'],
+  ['noto-sans-bengali', 'NotoSansBengali'],
+  ['noto-sans-jp', 'NotoSansJP'],
+  ['noto-sans-kr', 'NotoSansKR'],
+  ['noto-sans-sc', 'NotoSansSC'],
+];
+/** @type {[string, string][]} */
+const fallbackWeights = [
+  ['Regular', '400Regular'],
+  ['SemiBold', '600SemiBold'],
+  ['Bold', '700Bold'],
+  ['ExtraBold', '800ExtraBold'],
+];
+for (const [folder, file] of fallbackFamilies) {
+  for (const [face, weight] of fallbackWeights) {
+    shippedAssets.push({
+      url: `assets/fonts/${folder}/${file}-${face}.ttf`,
+      file: `${pkg(folder)}/${weight}/${file}_${weight}.ttf`,
+    });
+  }
+  shippedAssets.push({
+    url: `assets/fonts/${folder}/OFL.txt`,
+    file: `${pkg(folder)}/LICENSE_FONT`,
+  });
+}

@@ -11,14 +11,17 @@ import {
   totalsBlock,
 } from './designs/invoice-blocks.ts';
 import { pageHeight, pageWidth, templateStyles } from './designs/template-styles.ts';
+import { loadFallbackFaces } from './fallback-fonts.ts';
 import type { PdfFontSet } from './fonts.ts';
 import type { DisplayPage, ImageSource } from './layout/display-list.ts';
+import { type FaceText, flowTexts } from './layout/flow-texts.ts';
 import { measureFlow, measureNode } from './layout/measure.ts';
 import type { FlowNode } from './layout/nodes.ts';
 import { space } from './layout/nodes.ts';
 import { paginate } from './layout/paginate.ts';
 import { contentHeight, contentWidth, type PageFrame, paintPages } from './layout/paint.ts';
 import type { FontBook } from './layout/text.ts';
+import type { AssetReader } from '../platform/assets.ts';
 import { parseFontSet } from './writer/faces.ts';
 import { createPdfWriter } from './writer/write-pdf.ts';
 
@@ -28,6 +31,11 @@ export type PdfBuilder = (document: InvoiceDocument, fonts: PdfFontSet) => Promi
 export interface BuildOptions {
   /** The moment recorded as the creation date; a fixed clock gives the same bytes every time. */
   clock?: Clock;
+  /**
+   * Where the fallback families are read from when the text needs them (Cyrillic, Arabic, CJK…).
+   * Without it, characters Public Sans lacks print as missing glyphs.
+   */
+  fallbackFonts?: AssetReader;
 }
 
 export const a4Frame: PageFrame = {
@@ -56,12 +64,7 @@ export function readLogo(
   return bytes && readImage(bytes);
 }
 
-/** The pages of a document as display lists, before anything is written. */
-export function layoutInvoicePages(
-  document: InvoiceDocument,
-  fonts: FontBook,
-  logo: ImageSource | undefined,
-): DisplayPage[] {
+function invoiceFlow(document: InvoiceDocument, logo: ImageSource | undefined) {
   const style = templateStyles[document.template] ?? templateStyles.classic;
   const context: InvoiceContext = {
     document,
@@ -69,11 +72,26 @@ export function layoutInvoicePages(
     accent: document.accentColorOrDefault(),
     logo,
   };
-  const width = contentWidth(a4Frame);
-
   const flow: FlowNode[] = [];
   if (style.spaceBeforeHeader > 0) flow.push(space(style.spaceBeforeHeader));
   flow.push(headerBlock(context), partiesBlock(context), itemsTable(context), totalsBlock(context));
+  return { context, flow };
+}
+
+/** Every text the pages of a document print, with its face: what the fonts must cover. */
+export function invoiceTexts(document: InvoiceDocument): FaceText[] {
+  const { flow } = invoiceFlow(document, undefined);
+  return flowTexts([...flow, footerBlock(footerText(document, 0, 2))]);
+}
+
+/** The pages of a document as display lists, before anything is written. */
+export function layoutInvoicePages(
+  document: InvoiceDocument,
+  fonts: FontBook,
+  logo: ImageSource | undefined,
+): DisplayPage[] {
+  const { context, flow } = invoiceFlow(document, logo);
+  const width = contentWidth(a4Frame);
 
   const footerFor = (pageIndex: number, pageCount: number) =>
     measureNode(footerBlock(footerText(document, pageIndex, pageCount)), width, fonts, 'end');
@@ -105,7 +123,10 @@ export async function buildInvoicePdf(
   fonts: PdfFontSet,
   options: BuildOptions = {},
 ): Promise<BuiltPdf> {
-  const faces = parseFontSet(fonts);
+  const parsed = parseFontSet(fonts);
+  const faces = options.fallbackFonts
+    ? await loadFallbackFaces(invoiceTexts(document), parsed, options.fallbackFonts)
+    : parsed;
   const estimate = document.isEstimate();
   const writer = createPdfWriter(
     {

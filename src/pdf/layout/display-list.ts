@@ -28,6 +28,8 @@ export interface TextItem {
   width: number;
   /** The run holds characters the font lacks: drawn as missing glyphs, kept as real text for readers. */
   missingGlyphs?: true;
+  /** The run as read, when `text` holds it in drawing order (reversed parts of right-to-left lines). */
+  actualText?: string;
 }
 
 export interface RectItem {

@@ -1,8 +1,11 @@
 // The one place where text is measured, broken into lines and turned into runs. Everything about
-// glyphs (coverage, and later fallback faces, shaping and direction) belongs here.
+// glyphs (coverage, fallback faces, shaping and direction) belongs here; text that Public Sans
+// draws alone, left to right, keeps the plain path below (script-text.ts has the rest).
 import { LineBreaker } from 'linebreak';
 import type { FontKey, TextItem } from './display-list.ts';
 import type { Alignment, TextStyle } from './nodes.ts';
+import { type FallbackFaces, layoutScriptParagraph, needsScriptLayout } from './script-text.ts';
+import { graphemeClusters } from './scripts.ts';
 
 /** What layout needs of a font: vertical metrics, advances as the writer draws them, coverage. */
 export interface FontFace {
@@ -16,7 +19,8 @@ export interface FontFace {
   covers(codePoint: number): boolean;
 }
 
-export type FontBook = ReadonlyMap<FontKey, FontFace>;
+/** The faces of a build by key; with `fallbacks`, text the asked face lacks draws in another. */
+export type FontBook = ReadonlyMap<FontKey, FontFace> & { readonly fallbacks?: FallbackFaces };
 
 export const defaultLineHeight = 1.4;
 
@@ -27,6 +31,8 @@ export interface TextRun {
   x: number;
   width: number;
   missingGlyphs: boolean;
+  /** The text as read, when `text` is drawn in another order (parts of right-to-left lines). */
+  actualText?: string;
 }
 
 export interface TextLine {
@@ -83,11 +89,11 @@ function lineRuns(value: string, style: TextStyle, fonts: FontBook): TextLine {
   return { runs: [{ text: value, font: style.font, x: 0, width, missingGlyphs }], width };
 }
 
-/** Breaks one over-wide word between characters, as a last resort. */
+/** Breaks one over-wide word between grapheme clusters, as a last resort. */
 function breakWord(word: string, maxWidth: number, style: TextStyle, fonts: FontBook): string[] {
   const parts: string[] = [];
   let current = '';
-  for (const char of word) {
+  for (const char of graphemeClusters(word)) {
     const next = current + char;
     if (current !== '' && measureTextWidth(next.trimEnd(), style, fonts) > maxWidth) {
       parts.push(current);
@@ -138,10 +144,16 @@ export function layoutText(
   const face = fontOf(fonts, style.font);
   const lineBox = ((face.ascent - face.descent) * style.size) / face.unitsPerEm;
   const gap = style.size * ((style.lineHeight ?? defaultLineHeight) - 1);
+  const { fallbacks } = fonts;
   const lines = value
     .split(/\r\n|\r|\n/)
-    .flatMap((paragraph) => wrapParagraph(paragraph, maxWidth, style, fonts))
-    .map((line) => lineRuns(line.trimEnd(), style, fonts));
+    .flatMap((paragraph) =>
+      fallbacks && needsScriptLayout(paragraph, face)
+        ? layoutScriptParagraph(paragraph, maxWidth, style, (key) => fontOf(fonts, key), fallbacks)
+        : wrapParagraph(paragraph, maxWidth, style, fonts).map((line) =>
+            lineRuns(line.trimEnd(), style, fonts),
+          ),
+    );
   return {
     lines,
     style,
@@ -186,6 +198,7 @@ export function textItems(
         width: run.width,
       };
       if (run.missingGlyphs) item.missingGlyphs = true;
+      if (run.actualText !== undefined) item.actualText = run.actualText;
       items.push(item);
     }
   });

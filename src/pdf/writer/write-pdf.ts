@@ -7,7 +7,7 @@ import { decode as decodePng } from 'fast-png';
 import type { DisplayItem, DisplayPage, ImageSource } from '../layout/display-list.ts';
 import { pdfFaceNames } from '../fonts.ts';
 import type { ParsedFontSet } from './faces.ts';
-import { actualTextOf, keepTextPerGlyph } from './glyph-text.ts';
+import { keepTextPerGlyph } from './glyph-text.ts';
 
 const publicSans = new Set<string>(pdfFaceNames);
 
@@ -102,25 +102,17 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
       case 'text': {
         const face = fonts.get(item.font);
         if (!face) throw new Error(`No font "${item.font}" in this build.`);
-        const fallback = !publicSans.has(item.font);
-        const reads = item.actualText ?? item.text;
-        // Glyphs the face lacks draw as its missing-glyph shape, and shaping may draw glyphs in
-        // another order than they read; the span keeps the real text for search, copy and
-        // screen readers.
-        const actual = item.missingGlyphs
-          ? reads
-          : fallback || item.actualText !== undefined
-            ? actualTextOf(face.font.layout(item.text).glyphs, item.text, reads)
-            : undefined;
-        if (actual !== undefined) doc.markContent('Span', { actual });
+        // Glyphs the face lacks draw as its missing-glyph shape; the span keeps the real text
+        // for search, copy and screen readers.
+        if (item.missingGlyphs) doc.markContent('Span', { actual: item.actualText ?? item.text });
         doc.font(face.font).fontSize(item.size).fillColor(item.color);
-        if (fallback) keepTextPerGlyph(doc);
+        if (!publicSans.has(item.font)) keepTextPerGlyph(doc);
         doc.text(item.text, item.x, item.baseline, {
           lineBreak: false,
           baseline: 'alphabetic',
           characterSpacing: item.letterSpacing,
         });
-        if (actual !== undefined) doc.endMarkedContent();
+        if (item.missingGlyphs) doc.endMarkedContent();
         return;
       }
     }

@@ -1,0 +1,259 @@
+// Text that Public Sans cannot draw alone, or that reads right to left: each grapheme cluster gets
+// a face (Public Sans where it has every character, else its script's fallback family), lines
+// break at Unicode break opportunities measured in those faces, and each line is put into visual
+// order by the bidirectional algorithm. Shaping itself is fontkit's, run by measure and by the
+// writer on the same text, so widths and glyphs agree.
+import bidiFactory from 'bidi-js';
+import { LineBreaker } from 'linebreak';
+import type { FontKey } from './display-list.ts';
+import {
+  clusterFamilies,
+  type FallbackFamily,
+  graphemeClusters,
+  type HanFamily,
+  shapesRightToLeft,
+} from './scripts.ts';
+
+/** What this step needs of a face; the layout's `FontFace` is one. */
+export interface ScriptFace {
+  readonly unitsPerEm: number;
+  measure(text: string): { advance: number; glyphs: number };
+  covers(codePoint: number): boolean;
+}
+
+/** The fallback faces a build has loaded, found by family and by the face the text asks for. */
+export interface FallbackFaces {
+  /** The one family a paragraph draws its Han from. */
+  hanFamily(paragraph: string): HanFamily;
+  /** The key of `family`'s face nearest in weight to `font`, when the build has it. */
+  face(family: FallbackFamily, font: FontKey): FontKey | undefined;
+}
+
+export interface ScriptStyle {
+  font: FontKey;
+  size: number;
+  letterSpacing?: number;
+}
+
+/** One run of a line in visual order; `text` is what the writer shapes, `actualText` the reading. */
+export interface ScriptRun {
+  text: string;
+  font: FontKey;
+  x: number;
+  width: number;
+  missingGlyphs: boolean;
+  actualText?: string;
+}
+
+export interface ScriptLine {
+  runs: ScriptRun[];
+  width: number;
+}
+
+type FaceOf = (key: FontKey) => ScriptFace;
+
+const bidi = bidiFactory();
+const rightToLeftTypes = new Set(['R', 'AL', 'RLE', 'RLO', 'RLI']);
+const ignorable = /\p{Default_Ignorable_Code_Point}/u;
+
+/** Whether a paragraph needs this step: a character the face lacks, or one that reads right to left. */
+export function needsScriptLayout(paragraph: string, face: ScriptFace): boolean {
+  for (const char of paragraph) {
+    const codePoint = char.codePointAt(0) ?? 0;
+    if (!face.covers(codePoint) || rightToLeftTypes.has(bidi.getBidiCharTypeName(char))) {
+      return true;
+    }
+  }
+  return false;
+}
+
+/** Whether a face has every character of a cluster that is drawn at all. */
+export function coversCluster(face: Pick<ScriptFace, 'covers'>, cluster: string): boolean {
+  for (const char of cluster) {
+    if (!face.covers(char.codePointAt(0) ?? 0) && !ignorable.test(char)) return false;
+  }
+  return true;
+}
+
+interface Cluster {
+  start: number;
+  end: number;
+  font: FontKey;
+  missing: boolean;
+}
+
+/** A face for every cluster: the first of Public Sans, its script's family and Noto Sans to have it all. */
+function assignFaces(
+  paragraph: string,
+  style: ScriptStyle,
+  faceOf: FaceOf,
+  fallbacks: FallbackFaces,
+): Cluster[] {
+  const texts = graphemeClusters(paragraph);
+  const families = clusterFamilies(texts, fallbacks.hanFamily(paragraph));
+  const clusters: Cluster[] = [];
+  let start = 0;
+  texts.forEach((text, index) => {
+    const family = families[index] ?? 'Noto Sans';
+    const candidates = [style.font, fallbacks.face(family, style.font)];
+    if (family !== 'Noto Sans') candidates.push(fallbacks.face('Noto Sans', style.font));
+    const keys = candidates.filter((key): key is FontKey => key !== undefined);
+    const base = text.codePointAt(0) ?? 0;
+    const whole = keys.find((key) => coversCluster(faceOf(key), text));
+    const font = whole ?? keys.find((key) => faceOf(key).covers(base)) ?? style.font;
+    clusters.push({ start, end: start + text.length, font, missing: !faceOf(font).covers(base) });
+    start += text.length;
+  });
+  return clusters;
+}
+
+/** Logical runs: clusters side by side with one face and one embedding level. */
+interface Run {
+  start: number;
+  end: number;
+  font: FontKey;
+  missing: boolean;
+}
+
+function logicalRuns(clusters: Cluster[], levels: Uint8Array): Run[] {
+  const runs: Run[] = [];
+  for (const cluster of clusters) {
+    const last = runs[runs.length - 1];
+    if (
+      last &&
+      last.font === cluster.font &&
+      last.missing === cluster.missing &&
+      levels[last.start] === levels[cluster.start]
+    ) {
+      last.end = cluster.end;
+    } else {
+      runs.push({ ...cluster });
+    }
+  }
+  return runs;
+}
+
+function reverseClusters(text: string, mirror: boolean): string {
+  return graphemeClusters(text)
+    .reverse()
+    .map((cluster) => {
+      if (!mirror) return cluster;
+      const first = String.fromCodePoint(cluster.codePointAt(0) ?? 0);
+      return (bidi.getMirroredCharacter(first) ?? first) + cluster.slice(first.length);
+    })
+    .join('');
+}
+
+/** Lays one paragraph (no line feeds) out in lines no wider than `maxWidth`, each in visual order. */
+export function layoutScriptParagraph(
+  paragraph: string,
+  maxWidth: number,
+  style: ScriptStyle,
+  faceOf: FaceOf,
+  fallbacks: FallbackFaces,
+): ScriptLine[] {
+  const clusters = assignFaces(paragraph, style, faceOf, fallbacks);
+  // The paragraph's direction comes from its first strong character.
+  const embedding = bidi.getEmbeddingLevels(paragraph, 'auto');
+  const runs = logicalRuns(clusters, embedding.levels);
+  const spacing = style.letterSpacing ?? 0;
+  const scale = (face: ScriptFace) => style.size / face.unitsPerEm;
+
+  const runAt = new Uint32Array(paragraph.length);
+  runs.forEach((run, index) => runAt.fill(index, run.start, run.end));
+  const boundaries = new Set(clusters.map((cluster) => cluster.end));
+  boundaries.add(0);
+
+  const trimEnd = (start: number, end: number) => {
+    while (end > start && /\s/.test(paragraph[end - 1] ?? '')) end--;
+    return end;
+  };
+  const widthOf = (start: number, end: number): number => {
+    end = trimEnd(start, end);
+    let width = 0;
+    let glyphs = 0;
+    for (
+      let index = start < end ? (runAt[start] ?? 0) : runs.length;
+      index < runs.length;
+      index++
+    ) {
+      const run = runs[index]!;
+      if (run.start >= end) break;
+      const face = faceOf(run.font);
+      const measured = face.measure(
+        paragraph.slice(Math.max(start, run.start), Math.min(end, run.end)),
+      );
+      width += measured.advance * scale(face);
+      glyphs += measured.glyphs;
+    }
+    return width + spacing * Math.max(0, glyphs - 1);
+  };
+  const fits = (start: number, end: number) => widthOf(start, end) <= maxWidth;
+
+  // Greedy filling at break opportunities; a word wider than the line breaks between clusters.
+  const lines: [number, number][] = [];
+  let lineStart = 0;
+  let lineEnd = 0;
+  for (const { position } of new LineBreaker(paragraph)) {
+    if (!boundaries.has(position)) continue;
+    if (fits(lineStart, position)) {
+      lineEnd = position;
+      continue;
+    }
+    if (lineEnd > lineStart) lines.push([lineStart, lineEnd]);
+    lineStart = lineEnd;
+    if (!fits(lineStart, position)) {
+      for (const cluster of clusters) {
+        if (cluster.start <= lineStart || cluster.end > position) continue;
+        if (cluster.start > lineStart && !fits(lineStart, cluster.end)) {
+          lines.push([lineStart, cluster.start]);
+          lineStart = cluster.start;
+        }
+      }
+    }
+    lineEnd = position;
+  }
+  lines.push([lineStart, Math.max(lineStart, lineEnd)]);
+
+  return lines.map(([start, end]) => visualLine(paragraph, start, trimEnd(start, end)));
+
+  function visualLine(text: string, start: number, end: number): ScriptLine {
+    if (end <= start) return { runs: [], width: 0 };
+    const order = bidi.getReorderedIndices(text, embedding, start, end - 1).slice(start, end);
+    // Consecutive indices of one logical run form one piece, whichever way they go.
+    const pieces: { run: number; low: number; high: number }[] = [];
+    for (const index of order) {
+      const run = runAt[index] ?? 0;
+      const last = pieces[pieces.length - 1];
+      if (last && last.run === run && (index === last.low - 1 || index === last.high + 1)) {
+        last.low = Math.min(last.low, index);
+        last.high = Math.max(last.high, index);
+      } else {
+        pieces.push({ run, low: index, high: index });
+      }
+    }
+    const result: ScriptRun[] = [];
+    let x = 0;
+    for (const piece of pieces) {
+      const run = runs[piece.run]!;
+      const logical = text.slice(piece.low, piece.high + 1);
+      const rightToLeft = (embedding.levels[piece.low] ?? 0) % 2 === 1;
+      // fontkit reverses right-to-left scripts by itself; anything else that must go the other
+      // way (neutrals in a right-to-left line, Arabic digits in a left-to-right number) is
+      // reversed here, so the glyphs come out in visual order either way.
+      const drawn =
+        shapesRightToLeft(logical) === rightToLeft
+          ? logical
+          : reverseClusters(logical, rightToLeft);
+      const face = faceOf(run.font);
+      const measured = face.measure(drawn);
+      const width = measured.advance * scale(face) + spacing * Math.max(0, measured.glyphs - 1);
+      if (result.length > 0) x += spacing;
+      const item: ScriptRun = { text: drawn, font: run.font, x, width, missingGlyphs: run.missing };
+      if (drawn !== logical) item.actualText = logical;
+      result.push(item);
+      x += width;
+    }
+    return { runs: result, width: x };
+  }
+}

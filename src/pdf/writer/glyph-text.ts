@@ -1,0 +1,105 @@
+// Keeping the text of shaped runs readable. pdfkit writes one ToUnicode entry per glyph, taken from
+// the glyph's first use; shaped scripts break that in two ways, mended here for fallback faces:
+// one glyph drawn for different letters (Noto Sans Arabic shares letter bodies between ب ت ث ن,
+// with the dots as separate glyphs), and glyphs drawn in another order than read (Indic vowel
+// signs before their consonant). Each use of a glyph gets a code of its own wherever it must read
+// differently, and the glyphs of a cluster drawn out of order read its characters in order.
+// This reaches into pdfkit 0.21's embedded font, whose version is pinned exactly.
+import type { Glyph } from 'fontkit';
+import { graphemeClusters, shapesRightToLeft } from '../layout/scripts.ts';
+import type { CopyingSubset } from './faces.ts';
+
+/** The parts of pdfkit's EmbeddedFont that its text drawing goes through. */
+interface EmbeddedFont {
+  subset: CopyingSubset;
+  unicode: number[][];
+  widths: number[];
+  scale: number;
+  layout(text: string, features?: unknown): { glyphs: Glyph[]; positions: unknown[] };
+  encode(text: string, features?: unknown): [string[], unknown[]];
+}
+
+const sorted = (codePoints: number[]) => [...codePoints].sort((a, b) => a - b).join(' ');
+
+/**
+ * What each glyph of a shaped run reads as: its own characters, except in a cluster (or several
+ * joined by a ligature) whose glyphs spell it out of order, where the glyphs take the cluster's
+ * characters in reading order instead.
+ */
+export function glyphReadings(glyphs: readonly Glyph[], text: string): number[][] {
+  const readings = glyphs.map((glyph) => glyph.codePoints);
+  const order = glyphs.map((_, index) => index);
+  if (shapesRightToLeft(text)) order.reverse();
+  // Compared decomposed: fontkit splits a two-part vowel sign (Bengali ো) into its parts.
+  const clusters = graphemeClusters(text).map((cluster) => ({
+    text: codePointsOf(cluster),
+    parts: codePointsOf(cluster.normalize('NFD')),
+  }));
+  let next = 0;
+  let cluster = 0;
+  while (next < order.length && cluster < clusters.length) {
+    const group: number[] = [];
+    const fromGlyphs: number[] = [];
+    const fromText: number[] = [];
+    const reads: number[] = [];
+    // Take glyphs and clusters until both hold the same characters.
+    do {
+      if (fromGlyphs.length <= fromText.length && next < order.length) {
+        const index = order[next++]!;
+        group.push(index);
+        fromGlyphs.push(...(readings[index] ?? []));
+      } else if (cluster < clusters.length) {
+        const next = clusters[cluster++]!;
+        fromText.push(...next.parts);
+        reads.push(...next.text);
+      } else {
+        return readings;
+      }
+    } while (fromGlyphs.length === 0 || sorted(fromGlyphs) !== sorted(fromText));
+    if (fromGlyphs.join(' ') === fromText.join(' ')) continue;
+    // Out of order: the glyphs, in reading order, read the text's characters in turn (the
+    // decomposed ones where there are glyphs enough), the last one the rest; no glyph of the
+    // cluster reads as nothing, so extraction sees no gap inside a word.
+    const pieces = fromText.length <= group.length ? fromText : reads;
+    group.forEach((index, i) => {
+      readings[index] = i === group.length - 1 ? pieces.slice(i) : pieces.slice(i, i + 1);
+    });
+  }
+  return readings;
+}
+
+const codePointsOf = (text: string) => Array.from(text, (char) => char.codePointAt(0) ?? 0);
+
+const mended = new WeakSet<object>();
+
+/**
+ * Makes the font that pdfkit currently draws with write each glyph under a code that reads as
+ * what this use of it shows, giving a glyph a second code where an earlier use reads otherwise.
+ */
+export function keepTextPerGlyph(document: object): void {
+  const font = (document as { _font?: EmbeddedFont })._font;
+  if (!font || mended.has(font)) return;
+  mended.add(font);
+  const codes = new Map<string, number>();
+  font.encode = (text, features) => {
+    const { glyphs, positions } = font.layout(text, features);
+    const readings = glyphReadings(glyphs, text);
+    const encoded = glyphs.map((glyph, index) => {
+      const reads = readings[index] ?? glyph.codePoints;
+      const key = `${glyph.id}:${reads.join(' ')}`;
+      let code = codes.get(key);
+      if (code === undefined) {
+        code = font.subset.includeGlyph(glyph.id);
+        const known = font.unicode[code];
+        if (known && known.join(' ') !== reads.join(' ')) {
+          code = font.subset.includeGlyphCopy(glyph.id);
+        }
+        font.unicode[code] ??= reads;
+        font.widths[code] ??= glyph.advanceWidth * font.scale;
+        codes.set(key, code);
+      }
+      return code.toString(16).padStart(4, '0');
+    });
+    return [encoded, positions];
+  };
+}
