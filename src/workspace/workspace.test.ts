@@ -31,7 +31,12 @@ afterEach(async () => {
  * and `settle` waits until the real file system has finished what the workspace started.
  */
 function setup(
-  options: { failFonts?: () => boolean; pdfBuilder?: PdfBuilder; realBuilder?: boolean } = {},
+  options: {
+    failFonts?: () => boolean;
+    pdfBuilder?: PdfBuilder;
+    realBuilder?: boolean;
+    reportError?: (error: unknown) => void;
+  } = {},
 ) {
   const real = createNodeSupportDirectory(root);
   const inFlight = new Set<Promise<unknown>>();
@@ -77,7 +82,11 @@ function setup(
     expect(fonts.Regular.length).toBeGreaterThan(1000);
     return Promise.resolve(utf8.encode(`%PDF-1.7 ${document.clientName}`));
   }
-  const workspace = new Workspace(profile, support);
+  const workspace = new Workspace(
+    profile,
+    support,
+    options.reportError ? { reportError: options.reportError } : {},
+  );
   const statuses: string[] = [];
   workspace.subscribe(() => {
     if (statuses.at(-1) !== workspace.statusMessage) statuses.push(workspace.statusMessage);
@@ -567,13 +576,18 @@ describe('PDF builds, the preview and the export', () => {
 
   it('gives a new preview object after each build, none after a failure, and tries again', async () => {
     let failing = true;
-    const { workspace, fontReads } = setup({ failFonts: () => failing });
+    const reported: unknown[] = [];
+    const { workspace, fontReads } = setup({
+      failFonts: () => failing,
+      reportError: (error) => reported.push(error),
+    });
     const notified: (Uint8Array | undefined)[] = [];
     workspace.subscribe(() => notified.push(workspace.previewPdf));
     await workspace.refreshPreview();
     expect(workspace.previewPdf).toBeUndefined();
     expect(workspace.pdfFonts).toBeUndefined();
     expect(notified).toEqual([undefined]);
+    expect(reported).toMatchObject([{ message: 'no fonts today' }]);
     failing = false;
     await workspace.refreshPreview();
     const firstBytes = workspace.previewPdf;

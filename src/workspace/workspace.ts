@@ -32,6 +32,11 @@ export const lineLimitNotice = 'Maximum 50 line items per invoice.';
 
 export interface WorkspaceOptions {
   clock?: Clock;
+  /**
+   * The platform's report of unhandled errors, for failed preview builds: the user sees only the
+   * waiting text, but a real fault must not vanish.
+   */
+  reportError?: (error: unknown) => void;
 }
 
 type Timer = ReturnType<typeof setTimeout>;
@@ -67,6 +72,7 @@ export class Workspace {
   notifications = 0;
 
   readonly #clock: Clock;
+  readonly #reportError: (error: unknown) => void;
   readonly #listeners = new Set<() => void>();
   #draftTimer: Timer | undefined;
   #previewTimer: Timer | undefined;
@@ -84,17 +90,18 @@ export class Workspace {
   constructor(profile: AppProfile, support: SupportDirectory, options: WorkspaceOptions = {}) {
     this.profile = profile;
     this.#clock = options.clock ?? systemClock;
+    this.#reportError = options.reportError ?? (() => undefined);
     this.store = new RecordStore(support, profile.productSlug);
     this.document = profile.newDocument();
   }
 
-  /** Calls `listener` after every change; returns the function that stops it. */
-  subscribe(listener: () => void): () => void {
+  /** Calls `listener` after every change; returns the function that stops it. Safe to pass unbound. */
+  readonly subscribe = (listener: () => void): (() => void) => {
     this.#listeners.add(listener);
     return () => {
       this.#listeners.delete(listener);
     };
-  }
+  };
 
   #notify(): void {
     this.notifications += 1;
@@ -371,8 +378,9 @@ export class Workspace {
     let bytes: Uint8Array | undefined;
     try {
       bytes = await this.buildPdf();
-    } catch {
+    } catch (error) {
       bytes = undefined;
+      this.#reportError(error);
     }
     // A slow build that a newer one overtook would show an older document: drop it.
     if (build < this.#previewBuildShown) return;
