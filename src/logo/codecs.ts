@@ -23,23 +23,34 @@ type Init = (module: WebAssembly.Module, options: object) => Promise<void>;
 // The codecs' own messages ("Corrupt JPEG data…") would otherwise go to the console.
 const quiet = { print: () => {}, printErr: () => {} };
 
-/** Runs `call` on a codec instance, starting a fresh instance after any failure. */
+/**
+ * Runs `call` on a codec instance, starting a fresh instance after any failure, and after a result
+ * that `heavy` marks: wasm memory never shrinks, so an instance that held a huge picture is let go
+ * rather than kept at that size for the rest of the session.
+ */
 function guarded<A extends unknown[], R>(
   init: Init,
   module: WebAssembly.Module,
   call: (...args: A) => Promise<R>,
+  heavy: (result: R) => boolean = () => false,
 ): (...args: A) => Promise<R> {
   let ready = init(module, quiet);
   return async (...args) => {
     await ready;
     try {
-      return await call(...args);
+      const result = await call(...args);
+      if (heavy(result)) ready = init(module, quiet);
+      return result;
     } catch (error) {
       ready = init(module, quiet);
       throw error;
     }
   };
 }
+
+/** Pictures above this many pixels leave the decoder's memory tens of megabytes large. */
+const heavyPixels = 4_000_000;
+const isHeavy = (image: ImageData) => image.width * image.height > heavyPixels;
 
 let loaded: Promise<LogoCodecs> | undefined;
 
@@ -58,11 +69,17 @@ async function createLogoCodecs(loader: ImageWasmLoader): Promise<LogoCodecs> {
     loader('jpeg-encoder'),
     loader('webp-decoder'),
   ]);
-  const jpeg = guarded(initJpegDecoder as Init, jpegDecoder, (bytes: Uint8Array) =>
-    decodeJpegWasm(bytes as unknown as ArrayBuffer),
+  const jpeg = guarded(
+    initJpegDecoder as Init,
+    jpegDecoder,
+    (bytes: Uint8Array) => decodeJpegWasm(bytes as unknown as ArrayBuffer),
+    isHeavy,
   );
-  const webp = guarded(initWebpDecoder as Init, webpDecoder, (bytes: Uint8Array) =>
-    decodeWebpWasm(bytes as unknown as ArrayBuffer),
+  const webp = guarded(
+    initWebpDecoder as Init,
+    webpDecoder,
+    (bytes: Uint8Array) => decodeWebpWasm(bytes as unknown as ArrayBuffer),
+    isHeavy,
   );
   const encode = guarded(initJpegEncoder as Init, jpegEncoder, encodeJpegWasm);
   const raster = (image: ImageData, hasAlpha: boolean): Raster => ({
