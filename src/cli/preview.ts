@@ -45,7 +45,7 @@ export const previewCommand: Command = {
       : await InvoicePdfBuilder.build(
           await readDocument(file),
           await loadPdfFonts(createNodeAssetReader()),
-          { clock },
+          { clock, fallbackFonts: createNodeAssetReader() },
         );
 
     const rasteriser = createNodeRasteriser();

@@ -23,11 +23,11 @@ export const renderCommand: Command = {
       typeof options['output'] === 'string'
         ? options['output']
         : pathInFolder('.', exportFileName(document));
-    const { bytes, pageCount } = await buildInvoicePdf(
-      document,
-      await loadPdfFonts(createNodeAssetReader()),
-      { clock },
-    );
+    const assets = createNodeAssetReader();
+    const { bytes, pageCount } = await buildInvoicePdf(document, await loadPdfFonts(assets), {
+      clock,
+      fallbackFonts: assets,
+    });
     await io.writeBytes(path, bytes);
     io.stdout(`${path} (${pageCount} ${pageCount === 1 ? 'page' : 'pages'})\n`);
     return 0;

@@ -1,16 +1,19 @@
 // What the PDF worker does with a request; plain code, so Node runs the same path in tests.
 import { InvoiceDocument, parseJsonObject } from '../core/index.ts';
+import type { AssetReader } from '../platform/assets.ts';
 import type { PdfFontSet } from './fonts.ts';
 import { InvoicePdfBuilder } from './invoice-pdf-builder.ts';
 import { isPdfRequest, type PdfReply, sendError } from './pdf-protocol.ts';
 
 export type PdfReplySender = (reply: PdfReply, transfer?: Transferable[]) => void;
 
-/** A handler that keeps the last font set it was sent; the faces are parsed once for it. */
-export function createPdfWorkerHandler(): (
-  message: unknown,
-  reply: PdfReplySender,
-) => Promise<void> {
+/**
+ * A handler that keeps the last font set it was sent; the faces are parsed once for it. The
+ * fallback families for other scripts are read through `fallbackFonts` when a document needs them.
+ */
+export function createPdfWorkerHandler(
+  fallbackFonts?: AssetReader,
+): (message: unknown, reply: PdfReplySender) => Promise<void> {
   let fonts: PdfFontSet | undefined;
   return async (message, reply) => {
     if (!isPdfRequest(message)) return;
@@ -26,7 +29,10 @@ export function createPdfWorkerHandler(): (
         throw Object.assign(new Error('The document is not a JSON object.'), { name: 'TypeError' });
       const clock = () => new Date(message.createdAt);
       const document = InvoiceDocument.fromJson(json, clock);
-      const bytes = await InvoicePdfBuilder.build(document, fonts, { clock });
+      const bytes = await InvoicePdfBuilder.build(document, fonts, {
+        clock,
+        ...(fallbackFonts && { fallbackFonts }),
+      });
       reply({ kind: 'built', id, bytes }, [bytes.buffer]);
     } catch (error) {
       reply({ kind: 'failed', id, error: sendError(error) });

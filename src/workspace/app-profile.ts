@@ -55,7 +55,8 @@ export function createInvoiceProfile(services: InvoiceProfileServices): AppProfi
     checkDocument,
     buildPdf:
       services.pdfBuilder ??
-      ((document, fonts) => InvoicePdfBuilder.build(document, fonts, { clock })),
+      ((document, fonts) =>
+        InvoicePdfBuilder.build(document, fonts, { clock, fallbackFonts: services.assets })),
     loadPdfFonts: () => loadPdfFonts(services.assets),
   };
 }
