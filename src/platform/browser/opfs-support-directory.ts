@@ -11,8 +11,15 @@ function isNotFound(error: unknown): boolean {
 
 /** The origin private file system: one directory per folder at its root. */
 export function createOpfsSupportDirectory(): SupportDirectory {
+  let persistenceAsked = false;
   return {
     async openFolder(name) {
+      if (!persistenceAsked) {
+        persistenceAsked = true;
+        // The user's documents live here: ask the browser not to evict them under storage
+        // pressure. Best effort; a refusal changes nothing else.
+        void navigator.storage.persist?.().catch(() => false);
+      }
       const root = await navigator.storage.getDirectory();
       return createFolder(await root.getDirectoryHandle(name, { create: true }), name);
     },
