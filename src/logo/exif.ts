@@ -11,6 +11,11 @@ function hasExifHeader(bytes: Uint8Array, offset: number): boolean {
   return exifHeader.every((byte, i) => bytes[offset + i] === byte);
 }
 
+/** Some writers keep the JPEG-style "Exif\0\0" prefix in front of the TIFF data of PNG and WebP. */
+function withoutExifHeader(block: Uint8Array): Uint8Array {
+  return hasExifHeader(block, 0) ? block.subarray(6) : block;
+}
+
 /** The orientation stored in a TIFF-structured EXIF block, or 1. */
 export function readTiffOrientation(tiff: Uint8Array): Orientation {
   if (tiff.length < 8) return 1;
@@ -68,7 +73,10 @@ function pngExif(bytes: Uint8Array): Uint8Array | undefined {
     // Viewers ignore an eXIf after the image data, so it would not describe what the user saw.
     if (type === 'IDAT' || type === 'IEND') return undefined;
     const start = offset + 8;
-    if (type === 'eXIf') return bytes.subarray(start, Math.min(bytes.length, start + length));
+    if (type === 'eXIf') {
+      const block = bytes.subarray(start, Math.min(bytes.length, start + length));
+      return withoutExifHeader(block);
+    }
     offset = start + length + 4;
   }
   return undefined;
@@ -82,9 +90,7 @@ function webpExif(bytes: Uint8Array): Uint8Array | undefined {
     const length = view.getUint32(offset + 4, true);
     const start = offset + 8;
     if (type === 'EXIF') {
-      const block = bytes.subarray(start, Math.min(bytes.length, start + length));
-      // Some writers keep the JPEG-style "Exif\0\0" prefix in front of the TIFF data.
-      return hasExifHeader(block, 0) ? block.subarray(6) : block;
+      return withoutExifHeader(bytes.subarray(start, Math.min(bytes.length, start + length)));
     }
     offset = start + length + (length % 2);
   }
