@@ -1,8 +1,8 @@
 // The one long-lived state holder: the current document, the saved history, the status line and
 // the preview. Screens assign the document's fields in place and call `markChanged`; every
 // operation that changes what screens show ends by notifying the listeners. Everything runs on one
-// event loop without locks: texts to be written are taken before the first wait, so later edits
-// cannot tear them.
+// event loop without locks: the draft's text and each history entry's copy of the document are
+// taken before the first wait, so later edits cannot tear them.
 import {
   type Clock,
   type InvoiceDocument,
