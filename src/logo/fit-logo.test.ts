@@ -251,6 +251,12 @@ describe('fitLogo orientation', () => {
     },
   );
 
+  it('reads a PNG eXIf block that keeps the JPEG-style "Exif" prefix', async () => {
+    const prefixed = Uint8Array.from([0x45, 0x78, 0x69, 0x66, 0, 0, ...exifFor(6)]);
+    const file = withPngChunk(png(storedRaster(6, 1)), pngChunk('eXIf', prefixed));
+    expect(uprightLetters((await fitLogo(file, codecs))!, true)).toBe('abc/def');
+  });
+
   it.each(orientations)(
     'WebP EXIF orientation %i turns the picture upright',
     async (orientation) => {
