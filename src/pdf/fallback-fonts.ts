@@ -43,13 +43,17 @@ const faceKey = (family: FallbackFamily, face: PdfFaceName): FontKey => `${famil
 const faceOfText = (font: FontKey): PdfFaceName =>
   (pdfFaceNames as readonly string[]).includes(font) ? (font as PdfFaceName) : 'Regular';
 
-// One parse per file and process; a failed read is forgotten so that the next build tries again.
+// One parse per file and process; a failed or empty read is forgotten so that the next build
+// asks again.
 const parsed = new Map<string, Promise<ParsedFace | undefined>>();
 
 function loadFace(path: string, assets: AssetReader): Promise<ParsedFace | undefined> {
   let face = parsed.get(path);
   if (!face) {
-    face = assets.read(path).then((bytes) => bytes && parseFace(bytes, path));
+    face = assets.read(path).then((bytes) => {
+      if (!bytes) parsed.delete(path);
+      return bytes && parseFace(bytes, path);
+    });
     face.catch(() => parsed.delete(path));
     parsed.set(path, face);
   }

@@ -19,17 +19,40 @@ interface EmbeddedFont {
   encode(text: string, features?: unknown): [string[], unknown[]];
 }
 
+type GlyphPlace = { xAdvance: number; xOffset: number };
+
 const sorted = (codePoints: number[]) => [...codePoints].sort((a, b) => a - b).join(' ');
 
 /**
  * What each glyph of a shaped run reads as: its own characters, except in a cluster (or several
- * joined by a ligature) whose glyphs spell it out of order, where the glyphs take the cluster's
- * characters in reading order instead.
+ * joined by a ligature) whose glyphs spell it out of order as placed on the line, where the
+ * glyphs take the cluster's characters in reading order instead. Readers order a word's glyphs by
+ * where they stand, so that order decides, not the order they are drawn in.
  */
-export function glyphReadings(glyphs: readonly Glyph[], text: string): number[][] {
+export function glyphReadings(
+  glyphs: readonly Glyph[],
+  positions: readonly GlyphPlace[],
+  text: string,
+): number[][] {
   const readings = glyphs.map((glyph) => glyph.codePoints);
   const order = glyphs.map((_, index) => index);
-  if (shapesRightToLeft(text)) order.reverse();
+  const rightToLeft = shapesRightToLeft(text);
+  if (rightToLeft) order.reverse();
+  // Readers take a word's glyphs by where their pen stands, and marks that share a pen position
+  // by where they are drawn.
+  const pens: number[] = [];
+  const placed: number[] = [];
+  let pen = 0;
+  positions.forEach((position) => {
+    pens.push(pen);
+    placed.push(pen + position.xOffset);
+    pen += position.xAdvance;
+  });
+  const direction = rightToLeft ? -1 : 1;
+  const readingOrder = (a: number, b: number) =>
+    direction * ((pens[a] ?? 0) - (pens[b] ?? 0)) ||
+    direction * ((placed[a] ?? 0) - (placed[b] ?? 0)) ||
+    order.indexOf(a) - order.indexOf(b);
   // Compared decomposed: fontkit splits a two-part vowel sign (Bengali ো) into its parts.
   const clusters = graphemeClusters(text).map((cluster) => ({
     text: codePointsOf(cluster),
@@ -56,7 +79,9 @@ export function glyphReadings(glyphs: readonly Glyph[], text: string): number[][
         return readings;
       }
     } while (fromGlyphs.length === 0 || sorted(fromGlyphs) !== sorted(fromText));
-    if (fromGlyphs.join(' ') === fromText.join(' ')) continue;
+    group.sort(readingOrder);
+    const inPlace = group.flatMap((index) => readings[index] ?? []);
+    if (inPlace.join(' ') === fromText.join(' ')) continue;
     // Out of order: the glyphs, in reading order, read the text's characters in turn (the
     // decomposed ones where there are glyphs enough), the last one the rest; no glyph of the
     // cluster reads as nothing, so extraction sees no gap inside a word.
@@ -83,7 +108,7 @@ export function keepTextPerGlyph(document: object): void {
   const codes = new Map<string, number>();
   font.encode = (text, features) => {
     const { glyphs, positions } = font.layout(text, features);
-    const readings = glyphReadings(glyphs, text);
+    const readings = glyphReadings(glyphs, positions as GlyphPlace[], text);
     const encoded = glyphs.map((glyph, index) => {
       const reads = readings[index] ?? glyph.codePoints;
       const key = `${glyph.id}:${reads.join(' ')}`;

@@ -1,0 +1,123 @@
+import bidiFactory from 'bidi-js';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { createNodeAssetReader } from '../../platform/node/assets.ts';
+import { type PdfFontBook, loadFallbackFaces } from '../fallback-fonts.ts';
+import { loadPdfFonts } from '../fonts.ts';
+import { parseFontSet } from '../writer/faces.ts';
+import type { TextStyle } from './nodes.ts';
+import { graphemeClusters, shapesRightToLeft } from './scripts.ts';
+import { layoutText, type TextLine } from './text.ts';
+
+const samples = {
+  arabic: 'فاتورة رقم 123 للعميل',
+  bracketed: 'مكتب (الطابق 2)',
+  hebrew: 'שלום ABC עולם',
+  latinFirst: 'Order שלום 42',
+  arabicDigits: 'المبلغ ١٢٣٤ ريال',
+  japanese:
+    '東京都渋谷区のオフィス向けウェブサイト制作と保守サービス一式、月額料金を含む。来月から開始します。',
+  hindi: 'क्षेत्रीयअनुवादसेवाक्षेत्रीयअनुवादसेवाक्षेत्रीयअनुवादसेवा',
+  mixed: 'Total Итого ₽ a\u0330',
+};
+
+let fonts: PdfFontBook;
+beforeAll(async () => {
+  const assets = createNodeAssetReader();
+  const primary = parseFontSet(await loadPdfFonts(assets));
+  fonts = await loadFallbackFaces(
+    Object.values(samples).map((text) => ({ text, font: 'SemiBold' })),
+    primary,
+    assets,
+  );
+});
+
+const style: TextStyle = { font: 'SemiBold', size: 8.5, color: '#223A43' };
+
+/** A line as it looks on the page, read left to right (right-to-left runs as fontkit draws them). */
+function visual(line: TextLine): string {
+  return [...line.runs]
+    .sort((a, b) => a.x - b.x)
+    .map(({ text }) => (shapesRightToLeft(text) ? graphemeClusters(text).reverse().join('') : text))
+    .join('');
+}
+
+const bidi = bidiFactory();
+const reordered = (text: string) => bidi.getReorderedString(text, bidi.getEmbeddingLevels(text));
+
+describe('fallback faces', () => {
+  it('uses Public Sans wherever it has the whole cluster, else the script family', () => {
+    const [line] = layoutText(samples.mixed, style, 500, fonts).lines;
+    expect(line!.runs.map(({ text, font }) => [text, font])).toEqual([
+      ['Total ', 'SemiBold'],
+      ['Итого', 'Noto Sans SemiBold'],
+      [' ', 'SemiBold'],
+      ['₽', 'Noto Sans SemiBold'],
+      [' ', 'SemiBold'],
+      // Public Sans has the a but not the mark below it: the pair stays together.
+      ['a\u0330', 'Noto Sans SemiBold'],
+    ]);
+    expect(line!.runs.some((run) => run.missingGlyphs)).toBe(false);
+  });
+
+  it('keeps runs side by side: each starts where the one before it ends', () => {
+    const [line] = layoutText(samples.arabic, style, 500, fonts).lines;
+    const runs = [...line!.runs].sort((a, b) => a.x - b.x);
+    runs.forEach((run, i) => {
+      if (i > 0) expect(run.x).toBeCloseTo(runs[i - 1]!.x + runs[i - 1]!.width, 9);
+    });
+    expect(line!.width).toBeCloseTo(
+      runs.reduce((sum, run) => sum + run.width, 0),
+      9,
+    );
+  });
+});
+
+describe('direction', () => {
+  it.each(Object.entries(samples).filter(([key]) => key !== 'japanese' && key !== 'hindi'))(
+    '%s: the line reads on the page as the bidirectional algorithm orders it',
+    (_, text) => {
+      const { lines } = layoutText(text, style, 1000, fonts);
+      expect(lines).toHaveLength(1);
+      expect(visual(lines[0]!)).toBe(reordered(text));
+    },
+  );
+
+  it('puts an Arabic paragraph right to left with its number left to right', () => {
+    const [line] = layoutText(samples.arabic, style, 500, fonts).lines;
+    const x = (text: string) => line!.runs.find((run) => run.text === text)!.x;
+    expect(x('فاتورة')).toBeGreaterThan(x('رقم'));
+    expect(x('رقم')).toBeGreaterThan(x('123'));
+    expect(x('123')).toBeGreaterThan(x('للعميل'));
+  });
+
+  it('reverses Arabic-Indic digits for the shaper, and says how they read', () => {
+    const [line] = layoutText(samples.arabicDigits, style, 500, fonts).lines;
+    const digits = line!.runs.find((run) => run.actualText === '١٢٣٤');
+    expect(digits?.text).toBe('٤٣٢١');
+  });
+});
+
+describe('line breaking', () => {
+  it('wraps CJK between characters, within the width, losing nothing', () => {
+    const width = 219.2756;
+    const { lines } = layoutText(samples.japanese, style, width, fonts);
+    expect(lines.length).toBeGreaterThan(1);
+    for (const line of lines) expect(line.width).toBeLessThanOrEqual(width);
+    expect(lines.map((line) => line.runs.map((run) => run.text).join('')).join('')).toBe(
+      samples.japanese,
+    );
+    // Closing punctuation never starts a line.
+    for (const line of lines.slice(1)) expect(line.runs[0]!.text[0]).not.toMatch(/[、。]/);
+  });
+
+  it('breaks an over-long word only between grapheme clusters', () => {
+    const { lines } = layoutText(samples.hindi, style, 60, fonts);
+    expect(lines.length).toBeGreaterThan(2);
+    const clusters = new Set(graphemeClusters(samples.hindi));
+    for (const line of lines) {
+      const text = line.runs.map((run) => run.text).join('');
+      expect(graphemeClusters(text).every((cluster) => clusters.has(cluster))).toBe(true);
+      expect(line.width).toBeLessThanOrEqual(60);
+    }
+  });
+});
