@@ -1,5 +1,6 @@
 // Messages between the page and the logo worker. The page sends a copy of the picked bytes; the
 // worker answers with the encoded logo (its buffer transferred), with none, or with a failure.
+import type { FailedReply } from '../platform/browser/workers.ts';
 
 export interface FitLogoRequest {
   kind: 'fit';
@@ -8,8 +9,7 @@ export interface FitLogoRequest {
 }
 
 export type FitLogoReply =
-  | { kind: 'fitted'; id: number; logo: Uint8Array | undefined }
-  | { kind: 'failed'; id: number; error: { name: string; message: string } };
+  { kind: 'fitted'; id: number; logo: Uint8Array | undefined } | FailedReply;
 
 export function isFitLogoRequest(message: unknown): message is FitLogoRequest {
   const value = message as Partial<FitLogoRequest> | null;
@@ -19,11 +19,4 @@ export function isFitLogoRequest(message: unknown): message is FitLogoRequest {
 export function isFitLogoReply(message: unknown): message is FitLogoReply {
   const value = message as Partial<FitLogoReply> | null;
   return (value?.kind === 'fitted' || value?.kind === 'failed') && typeof value.id === 'number';
-}
-
-/** The worker's error, rebuilt on the page side with its name. */
-export function rebuildError(error: { name: string; message: string }): Error {
-  const rebuilt = new Error(error.message);
-  rebuilt.name = error.name;
-  return rebuilt;
 }

@@ -1,6 +1,6 @@
 // The logo worker: decodes, turns, resizes and encodes off the interface's thread.
 import { createBrowserImageWasmLoader } from '../platform/browser/image-wasm.ts';
-import { serveWorkerMessages } from '../platform/browser/workers.ts';
+import { sendError, serveWorkerMessages } from '../platform/browser/workers.ts';
 import { loadLogoCodecs } from './codecs.ts';
 import { fitLogo } from './fit-logo.ts';
 import { isFitLogoRequest, type FitLogoReply } from './logo-protocol.ts';
@@ -16,8 +16,7 @@ serveWorkerMessages((message, reply) => {
       const answer: FitLogoReply = { kind: 'fitted', id, logo };
       reply(answer, logo ? [logo.buffer] : []);
     } catch (error) {
-      const { name, message: text } = error instanceof Error ? error : new Error(String(error));
-      const answer: FitLogoReply = { kind: 'failed', id, error: { name, message: text } };
+      const answer: FitLogoReply = { kind: 'failed', id, error: sendError(error) };
       reply(answer);
     }
   })();

@@ -1,6 +1,7 @@
 // The messages between the page and the PDF worker. The document crosses in its JSON form (the
 // same copy a build takes anyway), the font set once per worker, and the bytes come back
 // transferred; errors cross as name and message and are rebuilt with their name.
+import type { FailedReply } from '../platform/browser/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
 
 export type PdfRequest = {
@@ -14,25 +15,7 @@ export type PdfRequest = {
   fonts?: PdfFontSet;
 };
 
-export type PdfReply =
-  | { kind: 'built'; id: number; bytes: Uint8Array }
-  | { kind: 'failed'; id: number; error: SentError };
-
-export interface SentError {
-  name: string;
-  message: string;
-}
-
-export function sendError(error: unknown): SentError {
-  if (error instanceof Error) return { name: error.name, message: error.message };
-  return { name: 'Error', message: String(error) };
-}
-
-export function rebuildError({ name, message }: SentError): Error {
-  const error = new Error(message);
-  error.name = name;
-  return error;
-}
+export type PdfReply = { kind: 'built'; id: number; bytes: Uint8Array } | FailedReply;
 
 export function isPdfRequest(message: unknown): message is PdfRequest {
   const m = message as Partial<PdfRequest> | null;

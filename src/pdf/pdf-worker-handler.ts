@@ -1,9 +1,10 @@
 // What the PDF worker does with a request; plain code, so Node runs the same path in tests.
 import { InvoiceDocument, parseJsonObject } from '../core/index.ts';
 import type { AssetReader } from '../platform/assets.ts';
+import { sendError } from '../platform/browser/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
 import { InvoicePdfBuilder } from './invoice-pdf-builder.ts';
-import { isPdfRequest, type PdfReply, sendError } from './pdf-protocol.ts';
+import { isPdfRequest, type PdfReply } from './pdf-protocol.ts';
 
 export type PdfReplySender = (reply: PdfReply, transfer?: Transferable[]) => void;
 

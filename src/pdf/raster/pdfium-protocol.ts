@@ -1,6 +1,9 @@
 // The messages between the page and the rasteriser worker. Pixels and PDF bytes are transferred,
 // never copied; errors cross as name and message and are rebuilt with their name on the page.
-import { rebuildError as rebuildPdfError, sendError, type SentError } from '../pdf-protocol.ts';
+import {
+  rebuildError as rebuildWorkerError,
+  type SentError,
+} from '../../platform/browser/workers.ts';
 import { PreviewDocumentError, type PageSize } from './rasteriser.ts';
 
 export type RasterRequest =
@@ -22,13 +25,11 @@ export type RasterReply =
   /** `fatal`: the worker's PDFium instance is unusable and the worker must be ended. */
   | { kind: 'failed'; id: number; error: SentError; fatal: boolean };
 
-export { sendError, type SentError };
-
-/** As the PDF worker's errors, with the preview's refusals rebuilt as their own class. */
+/** The preview's refusals are rebuilt as their own class, so the page can tell them apart. */
 export function rebuildError(sent: SentError): Error {
   return sent.name === 'PreviewDocumentError'
     ? new PreviewDocumentError(sent.message)
-    : rebuildPdfError(sent);
+    : rebuildWorkerError(sent);
 }
 
 const replyKinds = new Set(['opened', 'rendered', 'closed', 'failed']);
