@@ -1,17 +1,10 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { launchBrowser, openApp } from './browser.ts';
+import { expect, it } from 'vitest';
+import { openApp, useBrowser } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 it('serves the app page with the sample invoice’s totals', async () => {
-  const page = await openApp(browser);
+  const page = await openApp(browser());
   expect(await page.title()).toBe('Paperlark – tarnwick');
   const rows = page.locator('table.totals tr');
   await expect.poll(() => rows.count()).toBe(4);

@@ -1,7 +1,15 @@
 // Launches Debian's Chromium through playwright-core; never a downloaded browser.
 import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { afterAll, beforeAll, inject } from 'vitest';
 import { findChromium } from '../scripts/system-tools.js';
+
+declare global {
+  /**
+   * Defined by harness.html: imports one of our modules into the page. A literal `import()` inside
+   * a function handed to `page.evaluate` would be rewritten by Vitest and fail in the page.
+   */
+  function importModule<Module = unknown>(path: string): Promise<Module>;
+}
 
 export async function launchBrowser(): Promise<Browser> {
   const executablePath = findChromium();
@@ -17,6 +25,21 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-sync',
     ],
   });
+}
+
+/** One Chromium for the calling test file: launched before its tests and closed after them. */
+export function useBrowser(): () => Browser {
+  let browser: Browser | undefined;
+  beforeAll(async () => {
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  return () => {
+    if (!browser) throw new Error('The browser is launched before the tests run.');
+    return browser;
+  };
 }
 
 /** A fresh page on a blank module page of the development server, for driving one module. */

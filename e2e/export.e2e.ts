@@ -1,8 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openHarness } from './browser.ts';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHarness, useBrowser } from './browser.ts';
 import type * as SaveDialogModule from '../src/platform/browser/save-dialog.ts';
 import type * as SupportModule from '../src/platform/browser/opfs-support-directory.ts';
 import type * as AssetsModule from '../src/platform/browser/assets.ts';
@@ -12,26 +12,8 @@ import type * as WorkspaceModule from '../src/workspace/workspace.ts';
 import type * as ExportModule from '../src/workspace/export.ts';
 import type * as CoreModule from '../src/core/index.ts';
 
-declare global {
-  interface Window {
-    importModule(path: string): Promise<unknown>;
-  }
-}
-
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-async function harness(): Promise<Page> {
-  const page = await openHarness(browser, { acceptDownloads: true });
-  // Vitest rewrites `import()` inside functions handed to the page, so the page gets its own importer.
-  await page.evaluate('window.importModule = (path) => import(path)');
-  return page;
-}
+const browser = useBrowser();
+const harness = (): Promise<Page> => openHarness(browser(), { acceptDownloads: true });
 
 describe('the browser save dialog', () => {
   it.each([
@@ -43,9 +25,9 @@ describe('the browser save dialog', () => {
     const saved = await page.evaluate(
       async ([options, removePicker]) => {
         if (removePicker) delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
-        const { createBrowserSaveDialog } = (await window.importModule(
+        const { createBrowserSaveDialog } = await importModule<typeof SaveDialogModule>(
           '/src/platform/browser/save-dialog.ts',
-        )) as typeof SaveDialogModule;
+        );
         return createBrowserSaveDialog(options).save({
           suggestedName: 'INV-0042.pdf',
           type: 'application/pdf',
@@ -65,9 +47,9 @@ describe('the browser save dialog', () => {
     const page = await harness();
     // Headless Chromium offers the picker but answers every call with an AbortError.
     const saved = await page.evaluate(async () => {
-      const { createBrowserSaveDialog } = (await window.importModule(
+      const { createBrowserSaveDialog } = await importModule<typeof SaveDialogModule>(
         '/src/platform/browser/save-dialog.ts',
-      )) as typeof SaveDialogModule;
+      );
       return createBrowserSaveDialog().save({
         suggestedName: 'INV-0042.pdf',
         type: 'application/pdf',
@@ -84,17 +66,16 @@ describe('export in Chromium', () => {
     const page = await harness();
     const download = page.waitForEvent('download');
     const result = await page.evaluate(async () => {
-      const load = <T>(path: string) => window.importModule(path) as Promise<T>;
       const [core, support, assets, pdf, profiles, workspaces, exporting, dialogs] =
         await Promise.all([
-          load<typeof CoreModule>('/src/core/index.ts'),
-          load<typeof SupportModule>('/src/platform/browser/opfs-support-directory.ts'),
-          load<typeof AssetsModule>('/src/platform/browser/assets.ts'),
-          load<typeof PdfWorkerModule>('/src/pdf/pdf-worker-client.ts'),
-          load<typeof ProfileModule>('/src/workspace/app-profile.ts'),
-          load<typeof WorkspaceModule>('/src/workspace/workspace.ts'),
-          load<typeof ExportModule>('/src/workspace/export.ts'),
-          load<typeof SaveDialogModule>('/src/platform/browser/save-dialog.ts'),
+          importModule<typeof CoreModule>('/src/core/index.ts'),
+          importModule<typeof SupportModule>('/src/platform/browser/opfs-support-directory.ts'),
+          importModule<typeof AssetsModule>('/src/platform/browser/assets.ts'),
+          importModule<typeof PdfWorkerModule>('/src/pdf/pdf-worker-client.ts'),
+          importModule<typeof ProfileModule>('/src/workspace/app-profile.ts'),
+          importModule<typeof WorkspaceModule>('/src/workspace/workspace.ts'),
+          importModule<typeof ExportModule>('/src/workspace/export.ts'),
+          importModule<typeof SaveDialogModule>('/src/platform/browser/save-dialog.ts'),
         ]);
       const open = () =>
         new workspaces.Workspace(

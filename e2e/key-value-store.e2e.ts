@@ -1,29 +1,12 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
-import { launchBrowser, openHarness } from './browser.ts';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHarness, useBrowser } from './browser.ts';
 import type * as L10n from '../src/l10n/localisation.ts';
 import type * as Store from '../src/platform/browser/key-value-store.ts';
 import type * as Locales from '../src/platform/browser/preferred-locales.ts';
 import type * as Assets from '../src/platform/browser/assets.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
-
-declare function importModule<Module>(path: string): Promise<Module>;
-
-// Vitest rewrites `import()` inside the functions handed to page.evaluate, so the page gets its own
-// import function, defined from plain text (and again after every reload).
-async function open(options: BrowserContextOptions = {}): Promise<Page> {
-  const page = await openHarness(browser, options);
-  await page.addInitScript({ content: 'globalThis.importModule = (path) => import(path);' });
-  await page.reload();
-  return page;
-}
+const browser = useBrowser();
 
 // The language start-up exactly as the app wires it: localStorage, navigator.languages, fetched assets.
 function startLanguage(page: Page, switchTo?: string) {
@@ -52,7 +35,7 @@ function startLanguage(page: Page, switchTo?: string) {
 }
 
 it('keeps strings in localStorage across reloads', async () => {
-  const page = await open();
+  const page = await openHarness(browser());
   const read = () =>
     page.evaluate(async () => {
       const { openBrowserKeyValueStore } = await importModule<typeof Store>(
@@ -73,7 +56,7 @@ it('keeps strings in localStorage across reloads', async () => {
 });
 
 it('starts in the system language, then in the stored choice, with the served catalogue', async () => {
-  const page = await open({ locale: 'fr-CA' });
+  const page = await openHarness(browser(), { locale: 'fr-CA' });
   const first = await startLanguage(page, 'ar');
   expect(first).toMatchObject({ started: 'fr', stored: 'ar', rightToLeft: true });
   expect(first.exportLabel).not.toBe('Export PDF');

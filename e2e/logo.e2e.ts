@@ -1,21 +1,14 @@
 import { imageSize } from 'image-size';
-import type { Browser } from 'playwright-core';
-import { afterAll, beforeAll, expect, it } from 'vitest';
+import { expect, it } from 'vitest';
 import { loadLogoCodecs } from '../src/logo/codecs.ts';
 import { createPhotoRaster, withJpegOrientation } from '../src/logo/test-images.ts';
 import { createNodeImageWasmLoader } from '../src/platform/node/image-wasm.ts';
-import { launchBrowser, openHarness } from './browser.ts';
+import { openHarness, useBrowser } from './browser.ts';
 import type * as Logo from '../src/logo/index.ts';
 import type * as Client from '../src/logo/logo-worker-client.ts';
 import type * as Dialog from '../src/platform/browser/open-file-dialog.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 it('normalises a phone photo in a Chromium module worker: upright, fitted, as JPEG', async () => {
   const codecs = await loadLogoCodecs(createNodeImageWasmLoader());
@@ -26,16 +19,12 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
   );
   expect(photo.length).toBeLessThanOrEqual(153_600);
 
-  const page = await openHarness(browser);
-  // Vitest rewrites `import()` inside functions handed to the page, so the page gets its own importer.
-  await page.evaluate('globalThis.importModule = (path) => import(path)');
+  const page = await openHarness(browser());
   const result = await page.evaluate(async (base64) => {
-    const load = (globalThis as unknown as { importModule: (path: string) => Promise<unknown> })
-      .importModule;
-    const { normalizeLogo } = (await load('/src/logo/index.ts')) as typeof Logo;
-    const { createWorkerLogoFitter } = (await load(
+    const { normalizeLogo } = await importModule<typeof Logo>('/src/logo/index.ts');
+    const { createWorkerLogoFitter } = await importModule<typeof Client>(
       '/src/logo/logo-worker-client.ts',
-    )) as typeof Client;
+    );
     const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
     const fit = createWorkerLogoFitter();
     const normalised = await normalizeLogo(bytes, fit);
@@ -55,16 +44,13 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
 });
 
 it('picks through the browser file chooser: one file of the four types, refused above 153,600 bytes', async () => {
-  const page = await openHarness(browser);
-  await page.evaluate('globalThis.importModule = (path) => import(path)');
+  const page = await openHarness(browser());
   // A button whose click (a real user gesture) runs pickLogoFile and keeps the outcome.
   await page.evaluate(async () => {
-    const load = (globalThis as unknown as { importModule: (path: string) => Promise<unknown> })
-      .importModule;
-    const { pickLogoFile } = (await load('/src/logo/index.ts')) as typeof Logo;
-    const { createBrowserOpenFileDialog } = (await load(
+    const { pickLogoFile } = await importModule<typeof Logo>('/src/logo/index.ts');
+    const { createBrowserOpenFileDialog } = await importModule<typeof Dialog>(
       '/src/platform/browser/open-file-dialog.ts',
-    )) as typeof Dialog;
+    );
     const button = document.createElement('button');
     button.id = 'pick';
     button.textContent = 'Add logo';

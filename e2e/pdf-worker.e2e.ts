@@ -1,22 +1,15 @@
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
+import { expect, it } from 'vitest';
 import { encodeJson, fixedDayClock, sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
 import { InvoicePdfBuilder } from '../src/pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
-import { launchBrowser, openHarness } from './browser.ts';
+import { openHarness, useBrowser } from './browser.ts';
 import type * as Core from '../src/core/index.ts';
 import type * as Fonts from '../src/pdf/fonts.ts';
 import type * as Client from '../src/pdf/pdf-worker-client.ts';
 import type * as Assets from '../src/platform/browser/assets.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 it('builds in a Chromium module worker exactly the bytes Node builds', async () => {
   const createdAt = Date.UTC(2026, 0, 15, 12, 0, 0);
@@ -28,21 +21,17 @@ it('builds in a Chromium module worker exactly the bytes Node builds', async () 
     { clock: () => new Date(createdAt) },
   );
 
-  const page = await openHarness(browser);
-  // Vitest rewrites `import()` inside functions handed to the page, so the page gets its own importer.
-  await page.evaluate('globalThis.importModule = (path) => import(path)');
+  const page = await openHarness(browser());
   const built = await page.evaluate(
     async ({ json, createdAt }) => {
-      const load = (globalThis as unknown as { importModule: (path: string) => Promise<unknown> })
-        .importModule;
-      const { InvoiceDocument } = (await load('/src/core/index.ts')) as typeof Core;
-      const { loadPdfFonts } = (await load('/src/pdf/fonts.ts')) as typeof Fonts;
-      const { createWorkerPdfBuilder } = (await load(
+      const { InvoiceDocument } = await importModule<typeof Core>('/src/core/index.ts');
+      const { loadPdfFonts } = await importModule<typeof Fonts>('/src/pdf/fonts.ts');
+      const { createWorkerPdfBuilder } = await importModule<typeof Client>(
         '/src/pdf/pdf-worker-client.ts',
-      )) as typeof Client;
-      const { createBrowserAssetReader } = (await load(
+      );
+      const { createBrowserAssetReader } = await importModule<typeof Assets>(
         '/src/platform/browser/assets.ts',
-      )) as typeof Assets;
+      );
       const fonts = await loadPdfFonts(createBrowserAssetReader());
       const build = createWorkerPdfBuilder(() => new Date(createdAt));
       const doc = InvoiceDocument.fromJson(JSON.parse(json) as Record<string, unknown>);

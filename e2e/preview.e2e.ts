@@ -1,6 +1,6 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openHarness } from './browser.ts';
+import { beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHarness, useBrowser } from './browser.ts';
 import { sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
 import { InvoicePdfBuilder } from '../src/pdf/invoice-pdf-builder.ts';
@@ -12,41 +12,24 @@ import type * as Client from '../src/pdf/raster/pdfium-worker-client.ts';
 import type * as Workers from '../src/platform/browser/workers.ts';
 import type * as PageImages from '../src/platform/browser/page-images.ts';
 
-let browser: Browser;
+const browser = useBrowser();
 let page: Page;
 let pdf: number[];
 let sample: number[];
 
-declare global {
-  interface Window {
-    importModule(path: string): Promise<unknown>;
-  }
-}
-type RasteriserModule = typeof BrowserRasteriser;
-type RendererModule = typeof Renderer;
-type ClientModule = typeof Client;
-type WorkersModule = typeof Workers;
-type PageImagesModule = typeof PageImages;
-
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openHarness(browser);
-  // Vitest rewrites `import()` inside functions handed to the page, so the page gets its own importer.
-  await page.evaluate('window.importModule = (path) => import(path)');
+  page = await openHarness(browser());
   pdf = Array.from(await makeTestPdf(2));
   const fonts = await loadPdfFonts(createNodeAssetReader());
   sample = Array.from(await InvoicePdfBuilder.build(sampleDocument(), fonts));
-});
-afterAll(async () => {
-  await browser.close();
 });
 
 describe('the rasteriser worker in Chromium', () => {
   it('draws the sample: its accent band, white paper and dark text', async () => {
     const result = await page.evaluate(async (bytes) => {
-      const { createBrowserRasteriser } = (await window.importModule(
+      const { createBrowserRasteriser } = await importModule<typeof BrowserRasteriser>(
         '/src/pdf/raster/browser-rasteriser.ts',
-      )) as RasteriserModule;
+      );
       const rasteriser = createBrowserRasteriser();
       const document = await rasteriser.openPreviewDocument(new Uint8Array(bytes), 67_108_864);
       const width = 1472;
@@ -75,14 +58,13 @@ describe('the rasteriser worker in Chromium', () => {
   });
 
   it('renders page images as ImageBitmaps at the screen density, and closes those it replaces', async () => {
-    const dense = await openHarness(browser, { deviceScaleFactor: 2 });
-    await dense.evaluate('window.importModule = (path) => import(path)');
+    const dense = await openHarness(browser(), { deviceScaleFactor: 2 });
     const result = await dense.evaluate(async (bytes) => {
-      const [{ createBrowserRasteriser }, { PreviewRenderer }, images] = (await Promise.all([
-        window.importModule('/src/pdf/raster/browser-rasteriser.ts'),
-        window.importModule('/src/pdf/raster/preview-renderer.ts'),
-        window.importModule('/src/platform/browser/page-images.ts'),
-      ])) as [RasteriserModule, RendererModule, PageImagesModule];
+      const [{ createBrowserRasteriser }, { PreviewRenderer }, images] = await Promise.all([
+        importModule<typeof BrowserRasteriser>('/src/pdf/raster/browser-rasteriser.ts'),
+        importModule<typeof Renderer>('/src/pdf/raster/preview-renderer.ts'),
+        importModule<typeof PageImages>('/src/platform/browser/page-images.ts'),
+      ]);
       const pdf = new Uint8Array(bytes);
       let redraws = 0;
       const renderer = new PreviewRenderer<ImageBitmap>({
@@ -118,9 +100,9 @@ describe('the rasteriser worker in Chromium', () => {
 
   it('survives 200 damaged PDFs in a row and still draws afterwards', async () => {
     const result = await page.evaluate(async (bytes) => {
-      const { createBrowserRasteriser } = (await window.importModule(
+      const { createBrowserRasteriser } = await importModule<typeof BrowserRasteriser>(
         '/src/pdf/raster/browser-rasteriser.ts',
-      )) as RasteriserModule;
+      );
       const rasteriser = createBrowserRasteriser();
       const original = new Uint8Array(bytes);
       // A small seeded generator, so that a failure can be replayed.
@@ -208,10 +190,10 @@ describe('the rasteriser worker in Chromium', () => {
 
   it('rejects instead of waiting forever when the worker cannot start, and tries again next time', async () => {
     const result = await page.evaluate(async (bytes) => {
-      const [{ createWorkerRasteriser }, { startModuleWorker }] = (await Promise.all([
-        window.importModule('/src/pdf/raster/pdfium-worker-client.ts'),
-        window.importModule('/src/platform/browser/workers.ts'),
-      ])) as [ClientModule, WorkersModule];
+      const [{ createWorkerRasteriser }, { startModuleWorker }] = await Promise.all([
+        importModule<typeof Client>('/src/pdf/raster/pdfium-worker-client.ts'),
+        importModule<typeof Workers>('/src/platform/browser/workers.ts'),
+      ]);
       let starts = 0;
       const rasteriser = createWorkerRasteriser(() => {
         starts++;

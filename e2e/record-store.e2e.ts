@@ -1,17 +1,13 @@
 // The record store's contract on the browser's real origin-private file system.
-import { afterAll, beforeAll, describe, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeAll, describe, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { recordStoreCases } from '../src/workspace/record-store.contract.ts';
-import { launchBrowser, openHarness } from './browser.ts';
+import { openHarness, useBrowser } from './browser.ts';
 
-let browser: Browser;
+const browser = useBrowser();
 let page: Page;
 beforeAll(async () => {
-  browser = await launchBrowser();
-  page = await openHarness(browser);
-});
-afterAll(async () => {
-  await browser.close();
+  page = await openHarness(browser());
 });
 
 describe('RecordStore on the origin-private file system', () => {

@@ -1,17 +1,11 @@
 // The workspace in Chromium with its real services: records on the origin-private file system,
 // PDFs from the builder's module worker, fonts fetched from the dev server. A reload of the page
 // stands for the next start of the app.
-import { afterAll, beforeAll, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openHarness } from './browser.ts';
+import { expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { openHarness, useBrowser } from './browser.ts';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser.close();
-});
+const browser = useBrowser();
 
 interface Seen {
   clientName: string;
@@ -53,7 +47,7 @@ async function startWorkspace(page: Page, action = ''): Promise<Seen> {
 }
 
 it('keeps the draft, the history and the tie across a restart', async () => {
-  const page = await openHarness(browser);
+  const page = await openHarness(browser());
   const first = await startWorkspace(
     page,
     `workspace.loadSample();
@@ -79,7 +73,7 @@ it('keeps the draft, the history and the tie across a restart', async () => {
 });
 
 it('sets a damaged history aside in the browser too, and saves beside it', async () => {
-  const page = await openHarness(browser);
+  const page = await openHarness(browser());
   await page.evaluate(`(async () => {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle('paperlark', { create: true });
