@@ -24,30 +24,7 @@ import { type DocumentTotals, computeTotals } from './money.ts';
 import { readNumber } from './numbers.ts';
 
 /** The 22 fields of a document, each optional when constructing one. */
-export interface InvoiceDocumentFields {
-  documentType?: DocumentType;
-  invoiceNumber?: string;
-  currency?: CurrencyCode;
-  issueDate?: string;
-  dueDate?: string;
-  reference?: string;
-  businessName?: string;
-  businessEmail?: string;
-  businessPhone?: string;
-  businessAddress?: string;
-  businessTaxId?: string;
-  clientName?: string;
-  clientEmail?: string;
-  clientAddress?: string;
-  discountRate?: number;
-  taxRate?: number;
-  notes?: string;
-  paymentInstructions?: string;
-  accentColor?: string;
-  template?: TemplateName;
-  logo?: string;
-  items?: LineItem[];
-}
+export type InvoiceDocumentFields = Partial<Pick<InvoiceDocument, keyof InvoiceDocumentJson>>;
 
 /** The document's JSON form: these keys in this order, floating-point fields marked as such. */
 export type InvoiceDocumentJson = {
