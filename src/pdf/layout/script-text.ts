@@ -56,8 +56,24 @@ const bidi = bidiFactory();
 const rightToLeftTypes = new Set(['R', 'AL', 'RLE', 'RLO', 'RLI']);
 const ignorable = /\p{Default_Ignorable_Code_Point}/u;
 
+// Most invoice text is plain ASCII; asking the bidi tables and the cmap about each of its
+// characters on every build is measurable, and never changes the answer.
+const plainAscii = /^[\t\x20-\x7e]*$/;
+const coversAscii = new WeakMap<ScriptFace, boolean>();
+
+function coversPlainAscii(face: ScriptFace): boolean {
+  let covers = coversAscii.get(face);
+  if (covers === undefined) {
+    covers = true;
+    for (let codePoint = 0x20; codePoint < 0x7f; codePoint++) covers &&= face.covers(codePoint);
+    coversAscii.set(face, covers);
+  }
+  return covers;
+}
+
 /** Whether a paragraph needs this step: a character the face lacks, or one that reads right to left. */
 export function needsScriptLayout(paragraph: string, face: ScriptFace): boolean {
+  if (plainAscii.test(paragraph) && coversPlainAscii(face)) return false;
   for (const char of paragraph) {
     const codePoint = char.codePointAt(0) ?? 0;
     if (!face.covers(codePoint) || rightToLeftTypes.has(bidi.getBidiCharTypeName(char))) {
