@@ -35,7 +35,7 @@ const platformGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'assets/**', 'public/**'] },
+  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'assets/**', 'public/**', 'tmp/**'] },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -57,7 +57,8 @@ export default tseslint.config(
   {
     // Nothing outside the platform layer (and the tooling around src) touches browser or Node services.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    ignores: ['src/platform/**', 'src/**/*.test.ts'],
+    // Test-only helper modules (`test-*.ts`) may use Node like the tests beside them.
+    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/test-*.ts'],
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-imports': [

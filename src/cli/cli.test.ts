@@ -1,34 +1,8 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { createTestFolder, runProgram as paperlark } from './test-cli.ts';
 
-const bin = fileURLToPath(new URL('../../bin/paperlark.js', import.meta.url));
-const folder = mkdtempSync(join(tmpdir(), 'paperlark-cli-'));
-
-function file(name: string, text: string): string {
-  const path = join(folder, name);
-  writeFileSync(path, text);
-  return path;
-}
-
-interface Run {
-  code: number;
-  stdout: string;
-  stderr: string;
-}
-
-/** Runs the real command, as a user's shell would. */
-function paperlark(args: string[], stdin = ''): Promise<Run> {
-  return new Promise((resolve) => {
-    const child = execFile(process.execPath, [bin, ...args], (error, stdout, stderr) => {
-      resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
-    });
-    child.stdin?.end(stdin);
-  });
-}
+const { folder, file } = createTestFolder('paperlark-cli-');
 
 const today = ['--today', '2026-01-15'];
 

@@ -1,28 +1,10 @@
-import { execFile } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../logo/png-encoder.ts';
 import { createBadgeRaster } from '../logo/test-images.ts';
+import { createTestFolder, runProgram as paperlark } from './test-cli.ts';
 
-const bin = fileURLToPath(new URL('../../bin/paperlark.js', import.meta.url));
-const folder = mkdtempSync(join(tmpdir(), 'paperlark-logo-cli-'));
-
-function file(name: string, bytes: Uint8Array): string {
-  const path = join(folder, name);
-  writeFileSync(path, bytes);
-  return path;
-}
-
-function paperlark(args: string[]): Promise<{ code: number; stdout: string; stderr: string }> {
-  return new Promise((resolve) => {
-    execFile(process.execPath, [bin, ...args], (error, stdout, stderr) => {
-      resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });
-    });
-  });
-}
+const { folder, file } = createTestFolder('paperlark-logo-cli-');
 
 describe.concurrent('paperlark logo', () => {
   const badge = file('badge.png', encodePng(createBadgeRaster(1200, 800))!);

@@ -1,26 +1,14 @@
-import { mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readdirSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import { encodeJson, sampleDocument } from '../core/index.ts';
-import { createNodeCommandIo } from '../platform/node/cli-io.ts';
 import { makeTestPdf } from '../pdf/raster/test-pdfs.ts';
-import { main } from './main.ts';
+import { createTestFolder, runInProcess } from './test-cli.ts';
 
-const folder = mkdtempSync(join(tmpdir(), 'paperlark-preview-'));
+const { folder, file: writeFile } = createTestFolder('paperlark-preview-');
 const clock = () => new Date(Date.UTC(2026, 0, 15, 12));
-
-/** The command in this process, with real files and captured output. */
-async function paperlark(...args: string[]) {
-  const out = { stdout: '', stderr: '' };
-  const io = {
-    ...createNodeCommandIo(),
-    stdout: (text: string) => void (out.stdout += text),
-    stderr: (text: string) => void (out.stderr += text),
-  };
-  return { code: await main(args, io), ...out };
-}
+const paperlark = (...args: string[]) => runInProcess(args);
 
 function pngs(directory: string) {
   return readdirSync(directory)
@@ -30,8 +18,7 @@ function pngs(directory: string) {
 
 describe('paperlark preview', () => {
   it("draws the document's PDF into page-N.png files at the width asked for", async () => {
-    const file = join(folder, 'sample.json');
-    writeFileSync(file, encodeJson(sampleDocument(clock).toJson()));
+    const file = writeFile('sample.json', encodeJson(sampleDocument(clock).toJson()));
     const out = join(folder, 'new', 'folder');
     const run = await paperlark(
       'preview',
@@ -59,8 +46,7 @@ describe('paperlark preview', () => {
   });
 
   it('draws a PDF file as it is, at 736 pixels by default', async () => {
-    const file = join(folder, 'two.pdf');
-    writeFileSync(file, await makeTestPdf(2));
+    const file = writeFile('two.pdf', await makeTestPdf(2));
     const out = join(folder, 'two');
     expect((await paperlark('preview', file, '-o', out)).code).toBe(0);
     expect(pngs(out).map(({ name, width, height }) => [name, width, height])).toEqual([
@@ -78,8 +64,7 @@ describe('paperlark preview', () => {
       'This PDF could not be opened. It may be damaged or need a password.',
     ],
   ])('refuses %s with the check message and exit code 2', async (name, text, message) => {
-    const file = join(folder, name);
-    writeFileSync(file, text);
+    const file = writeFile(name, text);
     const out = join(folder, `refused-${name}`);
     expect(await paperlark('preview', file, '-o', out)).toEqual({
       code: 2,

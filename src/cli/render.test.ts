@@ -1,30 +1,18 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodeJson, LineItem, sampleDocument } from '../core/index.ts';
-import { createNodeCommandIo } from '../platform/node/cli-io.ts';
-import { main } from './main.ts';
+import { createTestFolder, runInProcess } from './test-cli.ts';
 
-const folder = mkdtempSync(join(tmpdir(), 'paperlark-render-'));
-
-async function paperlark(...args: string[]) {
-  const out = { stdout: '', stderr: '' };
-  const io = {
-    ...createNodeCommandIo(),
-    stdout: (text: string) => void (out.stdout += text),
-    stderr: (text: string) => void (out.stderr += text),
-  };
-  return { code: await main(args, io), ...out };
-}
+const { folder, file: writeFile } = createTestFolder('paperlark-render-');
+const paperlark = (...args: string[]) => runInProcess(args);
 
 describe('paperlark render', () => {
   it('writes the PDF, says where and how many pages, and gives the same bytes for the same day', async () => {
     const document = sampleDocument(() => new Date(2026, 0, 15, 12));
     document.items = Array.from({ length: 50 }, (_, i) => new LineItem(`Line ${i + 1}`, 1, 5));
-    const file = join(folder, 'long.json');
-    writeFileSync(file, encodeJson(document.toJson()));
+    const file = writeFile('long.json', encodeJson(document.toJson()));
     const out = join(folder, 'long.pdf');
 
     const first = await paperlark('render', file, '-o', out, '--today', '2026-01-15');
@@ -44,8 +32,8 @@ describe('paperlark render', () => {
     ['a missing file', ['render', '/no/such/file.json'], 'cannot read'],
     ['no file', ['render'], 'render takes FILE'],
   ])('refuses %s with one line and exit code 2', async (_, args, message) => {
-    writeFileSync(join(folder, 'not-json'), 'hello');
-    const run = await paperlark(...args.map((a) => (a === 'not-json' ? join(folder, a) : a)));
+    const notJson = writeFile('not-json', 'hello');
+    const run = await paperlark(...args.map((a) => (a === 'not-json' ? notJson : a)));
     expect(run.code).toBe(2);
     expect(run.stderr).toContain(message);
     expect(run.stderr.trim().split('\n')).toHaveLength(1);
