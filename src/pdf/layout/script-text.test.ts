@@ -9,6 +9,7 @@ import { graphemeClusters, shapesRightToLeft } from './scripts.ts';
 import { layoutText, type TextLine } from './text.ts';
 
 const samples = {
+  spaced: 'مؤسسة Aurora हिन्दी',
   arabic: 'فاتورة رقم 123 للعميل',
   bracketed: 'مكتب (الطابق 2)',
   hebrew: 'שלום ABC עולם',
@@ -69,6 +70,19 @@ describe('fallback faces', () => {
       runs.reduce((sum, run) => sum + run.width, 0),
       9,
     );
+  });
+
+  it('leaves joined scripts unspaced under a letter-spaced style, and the rest spaced', () => {
+    const spaced: TextStyle = { ...style, letterSpacing: 1.5 };
+    const [line] = layoutText(samples.spaced, spaced, 500, fonts).lines;
+    const spacing = (text: string) => line!.runs.find((run) => run.text === text)?.letterSpacing;
+    expect(spacing('مؤسسة')).toBe(0);
+    expect(spacing('हिन्दी')).toBe(0);
+    expect(spacing('Aurora')).toBeUndefined();
+    const runs = [...line!.runs].sort((a, b) => a.x - b.x);
+    runs.forEach((run, i) => {
+      if (i > 0) expect(run.x).toBeCloseTo(runs[i - 1]!.x + runs[i - 1]!.width + 1.5, 9);
+    });
   });
 });
 

@@ -12,6 +12,7 @@ import {
   graphemeClusters,
   type HanFamily,
   shapesRightToLeft,
+  takesLetterSpacing,
 } from './scripts.ts';
 
 /** What this step needs of a face; the layout's `FontFace` is one. */
@@ -43,6 +44,8 @@ export interface ScriptRun {
   width: number;
   missingGlyphs: boolean;
   actualText?: string;
+  /** Set where the run keeps the font's own spacing in spite of the style's. */
+  letterSpacing?: number;
 }
 
 export interface ScriptLine {
@@ -129,6 +132,7 @@ interface Run {
   end: number;
   font: FontKey;
   missing: boolean;
+  spaced?: boolean;
 }
 
 function logicalRuns(clusters: Cluster[], levels: Uint8Array): Run[] {
@@ -172,6 +176,7 @@ export function layoutScriptParagraph(
   // The paragraph's direction comes from its first strong character.
   const embedding = bidi.getEmbeddingLevels(paragraph, 'auto');
   const runs = logicalRuns(clusters, embedding.levels);
+  for (const run of runs) run.spaced = takesLetterSpacing(paragraph.slice(run.start, run.end));
   const spacing = style.letterSpacing ?? 0;
   const scale = (face: ScriptFace) => style.size / face.unitsPerEm;
 
@@ -187,7 +192,7 @@ export function layoutScriptParagraph(
   const widthOf = (start: number, end: number): number => {
     end = trimEnd(start, end);
     let width = 0;
-    let glyphs = 0;
+    let pieces = 0;
     for (
       let index = start < end ? (runAt[start] ?? 0) : runs.length;
       index < runs.length;
@@ -200,9 +205,10 @@ export function layoutScriptParagraph(
         paragraph.slice(Math.max(start, run.start), Math.min(end, run.end)),
       );
       width += measured.advance * scale(face);
-      glyphs += measured.glyphs;
+      if (run.spaced) width += spacing * Math.max(0, measured.glyphs - 1);
+      pieces++;
     }
-    return width + spacing * Math.max(0, glyphs - 1);
+    return width + spacing * Math.max(0, pieces - 1);
   };
   const fits = (start: number, end: number) => widthOf(start, end) <= maxWidth;
 
@@ -263,10 +269,12 @@ export function layoutScriptParagraph(
           : reverseClusters(logical, rightToLeft);
       const face = faceOf(run.font);
       const measured = face.measure(drawn);
-      const width = measured.advance * scale(face) + spacing * Math.max(0, measured.glyphs - 1);
+      const runSpacing = run.spaced ? spacing : 0;
+      const width = measured.advance * scale(face) + runSpacing * Math.max(0, measured.glyphs - 1);
       if (result.length > 0) x += spacing;
       const item: ScriptRun = { text: drawn, font: run.font, x, width, missingGlyphs: run.missing };
       if (drawn !== logical) item.actualText = logical;
+      if (runSpacing !== spacing) item.letterSpacing = runSpacing;
       result.push(item);
       x += width;
     }

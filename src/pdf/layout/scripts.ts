@@ -110,6 +110,16 @@ export function graphemeClusters(text: string): string[] {
 const rightToLeftScript =
   /[\p{Script=Arabic}\p{Script=Hebrew}\p{Script=Syriac}\p{Script=Thaana}\p{Script=Nko}\p{Script=Samaritan}\p{Script=Mandaic}\p{Script=Adlam}]/u;
 
+// Scripts whose letters join (Arabic) or hang from one stroke (Devanagari, Bengali): spacing
+// their letters apart breaks the word, so their runs keep the font's own spacing.
+const connectedScript =
+  /[\p{Script=Arabic}\p{Script=Syriac}\p{Script=Nko}\p{Script=Mongolian}\p{Script=Devanagari}\p{Script=Bengali}\p{Script=Gurmukhi}]/u;
+
+/** Whether letter spacing may be applied between the letters of `text`. */
+export function takesLetterSpacing(text: string): boolean {
+  return !connectedScript.test(text);
+}
+
 /** Whether the font engine lays `text` out right to left, reversing its glyphs. */
 export function shapesRightToLeft(text: string): boolean {
   for (const char of text) {

@@ -33,6 +33,8 @@ export interface TextRun {
   missingGlyphs: boolean;
   /** The text as read, when `text` is drawn in another order (parts of right-to-left lines). */
   actualText?: string;
+  /** Letter spacing of this run where it differs from the style's (joined scripts have none). */
+  letterSpacing?: number;
 }
 
 export interface TextLine {
@@ -191,7 +193,7 @@ export function textItems(
         font: run.font,
         size: style.size,
         color: style.color,
-        letterSpacing: style.letterSpacing ?? 0,
+        letterSpacing: run.letterSpacing ?? style.letterSpacing ?? 0,
         x: start + run.x,
         y: top,
         baseline: top + laid.ascent,
