@@ -1,4 +1,4 @@
-import type { Clock, InvoiceDocument } from '../core/index.ts';
+import { type Clock, encodeJson, type InvoiceDocument } from '../core/index.ts';
 import type { CommandIo, CommandLineOption } from '../platform/node/cli-io.ts';
 
 /** An option of one command, with the text `--help` shows for it. */
@@ -28,6 +28,24 @@ export interface Command {
   options?: Readonly<Record<string, CommandOption>>;
   /** Resolves to the exit code: 0 done, 1 the document failed, 2 bad input. */
   run(context: CommandContext): Promise<number>;
+}
+
+/** A command that reads one document (FILE or "-") and prints what `make` turns it into, as JSON. */
+export function documentCommand(
+  name: string,
+  summary: string,
+  make: (document: InvoiceDocument, clock: Clock) => InvoiceDocument,
+): Command {
+  return {
+    name,
+    arguments: ['FILE'],
+    summary,
+    async run({ positionals, readDocument, clock, io }) {
+      const document = make(await readDocument(positionals[0] ?? '-'), clock);
+      io.stdout(`${encodeJson(document.toJson())}\n`);
+      return 0;
+    },
+  };
 }
 
 /** Input or usage the command cannot work with: one line on stderr and exit code 2. */
