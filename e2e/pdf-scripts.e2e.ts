@@ -1,0 +1,83 @@
+// Text in other scripts, built in the browser: the PDF worker fetches the fallback families from
+// the app's own assets, only those the document needs, and builds the bytes Node builds; once a
+// family has been used, the service worker serves it without a network.
+import { expect, it } from 'vitest';
+import { encodeJson, fixedDayClock, LineItem, sampleDocument } from '../src/core/index.ts';
+import { loadPdfFonts } from '../src/pdf/fonts.ts';
+import { InvoicePdfBuilder } from '../src/pdf/invoice-pdf-builder.ts';
+import { createNodeAssetReader } from '../src/platform/node/assets.ts';
+import { openApp, openHarness, useBrowser } from './browser.ts';
+import type * as Core from '../src/core/index.ts';
+import type * as Fonts from '../src/pdf/fonts.ts';
+import type * as Client from '../src/pdf/pdf-worker-client.ts';
+import type * as Assets from '../src/platform/browser/assets.ts';
+
+const browser = useBrowser();
+
+it('builds Arabic and Japanese in the worker with fonts fetched on demand, as Node does', async () => {
+  const createdAt = Date.UTC(2026, 0, 15, 12, 0, 0);
+  const document = sampleDocument(fixedDayClock(2026, 1, 15));
+  document.clientName = 'شركة النور للتجارة';
+  document.items = [new LineItem('ウェブサイト制作と保守', 1, 900)];
+  const assets = createNodeAssetReader();
+  const expected = await InvoicePdfBuilder.build(document, await loadPdfFonts(assets), {
+    clock: () => new Date(createdAt),
+    fallbackFonts: assets,
+  });
+
+  const page = await openHarness(browser());
+  const fetched: string[] = [];
+  page.context().on('request', (request) => {
+    const { pathname } = new URL(request.url());
+    if (pathname.startsWith('/assets/fonts/')) fetched.push(pathname);
+  });
+  const built = await page.evaluate(
+    async ({ json, createdAt }) => {
+      const { InvoiceDocument } = await importModule<typeof Core>('/src/core/index.ts');
+      const { loadPdfFonts } = await importModule<typeof Fonts>('/src/pdf/fonts.ts');
+      const { createWorkerPdfBuilder } = await importModule<typeof Client>(
+        '/src/pdf/pdf-worker-client.ts',
+      );
+      const { createBrowserAssetReader } = await importModule<typeof Assets>(
+        '/src/platform/browser/assets.ts',
+      );
+      const build = createWorkerPdfBuilder(() => new Date(createdAt));
+      const doc = InvoiceDocument.fromJson(JSON.parse(json) as Record<string, unknown>);
+      const bytes = await build(doc, await loadPdfFonts(createBrowserAssetReader()));
+      let text = '';
+      for (const byte of bytes) text += String.fromCharCode(byte);
+      return btoa(text);
+    },
+    { json: encodeJson(document.toJson()), createdAt },
+  );
+  expect(Buffer.from(built, 'base64').equals(Buffer.from(expected))).toBe(true);
+  // The name is Bold, the description SemiBold: two faces, nothing else.
+  expect(fetched.sort()).toEqual([
+    '/assets/fonts/noto-sans-arabic/NotoSansArabic-Bold.ttf',
+    '/assets/fonts/noto-sans-jp/NotoSansJP-SemiBold.ttf',
+  ]);
+});
+
+it('serves a fallback family offline once it has been used', async () => {
+  const page = await openApp(browser());
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The first load installs the service worker; the next one is under its control.
+  await page.reload();
+  const path = '/assets/fonts/noto-sans-hebrew/NotoSansHebrew-Regular.ttf';
+  const size = (url: string) =>
+    page.evaluate(async (url) => {
+      const response = await fetch(url);
+      return response.ok ? (await response.arrayBuffer()).byteLength : -response.status;
+    }, url);
+  const online = await size(path);
+  expect(online).toBeGreaterThan(10_000);
+  const kept = await page.evaluate(async (path) => {
+    const cache = await caches.open('paperlark-fallback-fonts');
+    return (await cache.match(path)) !== undefined;
+  }, path);
+  expect(kept).toBe(true);
+  await page.context().setOffline(true);
+  expect(await size(path)).toBe(online);
+});
