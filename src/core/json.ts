@@ -42,14 +42,18 @@ export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Decodes a text whose top level must be a JSON object; `undefined` when it is not JSON or not an object. */
-export function parseJsonObject(text: string): JsonObject | undefined {
-  let value: unknown;
+/** Decodes JSON text; `undefined` when it is not JSON. */
+export function parseJson(text: string): unknown {
   try {
-    value = JSON.parse(text);
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }
+}
+
+/** Decodes a text whose top level must be a JSON object; `undefined` when it is not JSON or not an object. */
+export function parseJsonObject(text: string): JsonObject | undefined {
+  const value = parseJson(text);
   return isJsonObject(value) ? value : undefined;
 }
 

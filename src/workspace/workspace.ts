@@ -9,6 +9,7 @@ import {
   LineItem,
   encodeJson,
   maxLineItems,
+  parseJson,
   parseJsonObject,
   systemClock,
 } from '../core/index.ts';
@@ -43,14 +44,6 @@ type Timer = ReturnType<typeof setTimeout>;
 
 function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
-}
-
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text) as unknown;
-  } catch {
-    return undefined;
-  }
 }
 
 export class Workspace {
@@ -379,7 +372,6 @@ export class Workspace {
     try {
       bytes = await this.buildPdf();
     } catch (error) {
-      bytes = undefined;
       this.#reportError(error);
     }
     // A slow build that a newer one overtook would show an older document: drop it.
