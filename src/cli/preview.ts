@@ -40,13 +40,13 @@ export const previewCommand: Command = {
     const folder = typeof options['output'] === 'string' ? options['output'] : '.';
 
     // A PDF is drawn as it is; a document is built first, exactly as the app's preview builds it.
+    const assets = createNodeAssetReader();
     const pdf = /\.pdf$/i.test(file)
       ? await io.readBytes(file)
-      : await InvoicePdfBuilder.build(
-          await readDocument(file),
-          await loadPdfFonts(createNodeAssetReader()),
-          { clock, fallbackFonts: createNodeAssetReader() },
-        );
+      : await InvoicePdfBuilder.build(await readDocument(file), await loadPdfFonts(assets), {
+          clock,
+          fallbackFonts: assets,
+        });
 
     const rasteriser = createNodeRasteriser();
     try {
