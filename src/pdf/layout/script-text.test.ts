@@ -18,6 +18,7 @@ const samples = {
   japanese:
     '東京都渋谷区のオフィス向けウェブサイト制作と保守サービス一式、月額料金を含む。来月から開始します。',
   hindi: 'क्षेत्रीयअनुवादसेवाक्षेत्रीयअनुवादसेवाक्षेत्रीयअनुवादसेवा',
+  korean: '월간 유지보수 및 기술 지원 서비스, 보안 점검과 콘텐츠 업데이트 포함',
   mixed: 'Total Итого ₽ a\u0330',
 };
 
@@ -87,14 +88,13 @@ describe('fallback faces', () => {
 });
 
 describe('direction', () => {
-  it.each(Object.entries(samples).filter(([key]) => key !== 'japanese' && key !== 'hindi'))(
-    '%s: the line reads on the page as the bidirectional algorithm orders it',
-    (_, text) => {
-      const { lines } = layoutText(text, style, 1000, fonts);
-      expect(lines).toHaveLength(1);
-      expect(visual(lines[0]!)).toBe(reordered(text));
-    },
-  );
+  it.each(
+    Object.entries(samples).filter(([key]) => !['japanese', 'hindi', 'korean'].includes(key)),
+  )('%s: the line reads on the page as the bidirectional algorithm orders it', (_, text) => {
+    const { lines } = layoutText(text, style, 1000, fonts);
+    expect(lines).toHaveLength(1);
+    expect(visual(lines[0]!)).toBe(reordered(text));
+  });
 
   it('puts an Arabic paragraph right to left with its number left to right', () => {
     const [line] = layoutText(samples.arabic, style, 500, fonts).lines;
@@ -122,6 +122,16 @@ describe('line breaking', () => {
     );
     // Closing punctuation never starts a line.
     for (const line of lines.slice(1)) expect(line.runs[0]!.text[0]).not.toMatch(/[、。]/);
+  });
+
+  it('wraps Korean between words, and a word wider than the line between syllables', () => {
+    const { lines } = layoutText(samples.korean, style, 120, fonts);
+    const texts = lines.map((line) => line.runs.map((run) => run.text).join(''));
+    expect(texts.length).toBeGreaterThan(1);
+    for (const text of texts)
+      expect(samples.korean.split(' ')).toEqual(expect.arrayContaining(text.split(' ')));
+    const narrow = layoutText('유지보수서비스', style, 20, fonts).lines;
+    expect(narrow.length).toBeGreaterThan(1);
   });
 
   it('breaks an over-long word only between grapheme clusters', () => {

@@ -74,6 +74,14 @@ function coversPlainAscii(face: ScriptFace): boolean {
   return covers;
 }
 
+const hangul = /\p{Script=Hangul}/u;
+
+// Korean is written with spaces between words and reads badly broken inside one, though the
+// default rules allow it between any two syllables; only a word wider than its line breaks there.
+function insideKoreanWord(text: string, position: number): boolean {
+  return hangul.test(text.charAt(position - 1)) && hangul.test(text.charAt(position));
+}
+
 /** Whether a paragraph needs this step: a character the face lacks, or one that reads right to left. */
 export function needsScriptLayout(paragraph: string, face: ScriptFace): boolean {
   if (plainAscii.test(paragraph) && coversPlainAscii(face)) return false;
@@ -217,7 +225,7 @@ export function layoutScriptParagraph(
   let lineStart = 0;
   let lineEnd = 0;
   for (const { position } of new LineBreaker(paragraph)) {
-    if (!boundaries.has(position)) continue;
+    if (!boundaries.has(position) || insideKoreanWord(paragraph, position)) continue;
     if (fits(lineStart, position)) {
       lineEnd = position;
       continue;
