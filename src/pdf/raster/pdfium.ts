@@ -92,12 +92,12 @@ class PdfiumDocument implements PreviewDocument {
   }
 
   close(): Promise<void> {
-    if (this.isOpen) {
-      this.closed = true;
+    const open = this.isOpen;
+    this.closed = true;
+    if (open) {
       this.instance.call((pdfium) => pdfium.FPDF_CloseDocument(this.handle));
       this.instance.free(this.dataPointer);
     }
-    this.closed = true;
     return Promise.resolve();
   }
 }
