@@ -221,16 +221,23 @@ async function build(document: InvoiceDocument, fallbackFonts: AssetReader | und
 describe.each(Object.entries(scripts))('a document in %s', (_, script) => {
   let runs: DrawnRun[];
   let extracted: string;
+  let missing: TextItem[];
   beforeAll(async () => {
-    const { bytes } = await build(documentIn(script));
+    const document = documentIn(script);
+    const { bytes } = await build(document);
     runs = readPdf(bytes);
     extracted = extract(bytes);
+    const book = await loadFallbackFaces(invoiceTexts(document), parseFontSet(fonts), assets);
+    missing = layoutInvoicePages(document, book, undefined)
+      .flatMap((page) => page.items)
+      .filter((item): item is TextItem => item.kind === 'text' && item.missingGlyphs === true);
   });
 
   it('draws every character with a real glyph, from Public Sans or its script’s family', () => {
     const families = new Set(runs.map((run) => run.font.replace(/-\w+$/, '')));
     families.delete('PublicSans');
     expect([...families]).toEqual(script.family ? [script.family] : []);
+    expect(missing).toEqual([]);
     expect(runs.flatMap((run) => run.codes)).not.toContain(0);
   });
 
@@ -284,6 +291,16 @@ describe('right-to-left text on the page', () => {
     expect(run(reversed('بنك'))).toBeDefined();
     expect(run(reversed('نقل'))).toBeDefined();
     expect(run(reversed('ثلج'))).toBeDefined();
+  });
+});
+
+describe('characters that no family has', () => {
+  it('are drawn as missing glyphs that still read as their text, where they stand', async () => {
+    const document = documentIn({ ...scripts.Vietnamese!, address: 'Bangkok ภาษาไทย 🙂' });
+    const { bytes } = await build(document);
+    expect(extract(bytes)).toContain('Bangkokภาษาไทย🙂');
+    const thai = readPdf(bytes).find((run) => run.reads.join('').includes('ภาษาไทย'));
+    expect(thai?.font).toBe('PublicSans-Regular');
   });
 });
 

@@ -102,17 +102,17 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
       case 'text': {
         const face = fonts.get(item.font);
         if (!face) throw new Error(`No font "${item.font}" in this build.`);
-        // Glyphs the face lacks draw as its missing-glyph shape; the span keeps the real text
-        // for search, copy and screen readers.
-        if (item.missingGlyphs) doc.markContent('Span', { actual: item.actualText ?? item.text });
         doc.font(face.font).fontSize(item.size).fillColor(item.color);
-        if (!publicSans.has(item.font)) keepTextPerGlyph(doc);
+        // Shaped glyphs, and the missing-glyph shape drawn for characters no face has, get codes
+        // that read as their own text, so search, copy and screen readers find it where it is
+        // drawn (a marked-content span would do, but readers place its text by the graphics
+        // state after pdfkit's own save and restore, far from the glyphs).
+        if (item.missingGlyphs || !publicSans.has(item.font)) keepTextPerGlyph(doc);
         doc.text(item.text, item.x, item.baseline, {
           lineBreak: false,
           baseline: 'alphabetic',
           characterSpacing: item.letterSpacing,
         });
-        if (item.missingGlyphs) doc.endMarkedContent();
         return;
       }
     }
