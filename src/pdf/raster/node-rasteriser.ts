@@ -5,7 +5,7 @@ import type { Rasteriser } from './rasteriser.ts';
 /** PDFium in this Node process, for the command line, tests and benchmarks. */
 export function createNodeRasteriser(): Rasteriser {
   return createPdfiumRasteriser(async () => {
-    const wasm = new Uint8Array(await readPackageFile('@embedpdf/pdfium/pdfium.wasm'));
+    const wasm = await readPackageFile('@embedpdf/pdfium/pdfium.wasm');
     return { wasmBinary: wasm.buffer };
   });
 }
