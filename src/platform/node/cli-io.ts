@@ -31,7 +31,8 @@ export function createNodeCommandIo(): CommandIo {
     try {
       return path === '-' ? await readStdin() : new Uint8Array(await readFile(path));
     } catch (error) {
-      throw new InputReadError(`cannot read ${describePath(path)}: ${describeFsError(error)}`);
+      const source = path === '-' ? 'standard input' : path;
+      throw new InputReadError(`cannot read ${source}: ${describeFsError(error)}`);
     }
   };
   return {
@@ -44,7 +45,8 @@ export function createNodeCommandIo(): CommandIo {
         if (path === '-') await writeStdout(bytes);
         else await writeFile(path, bytes);
       } catch (error) {
-        throw new OutputWriteError(`cannot write ${describePath(path)}: ${describeFsError(error)}`);
+        const target = path === '-' ? 'standard output' : path;
+        throw new OutputWriteError(`cannot write ${target}: ${describeFsError(error)}`);
       }
     },
     stdout: (text) => void process.stdout.write(text),
@@ -62,10 +64,6 @@ function writeStdout(bytes: Uint8Array): Promise<void> {
   return new Promise((resolve, reject) => {
     process.stdout.write(bytes, (error) => (error ? reject(error) : resolve()));
   });
-}
-
-function describePath(path: string): string {
-  return path === '-' ? 'standard input' : path;
 }
 
 const fsErrorTexts: Readonly<Record<string, string>> = {
