@@ -36,15 +36,17 @@ export interface ScriptStyle {
   letterSpacing?: number;
 }
 
-/** One run of a line in visual order; `text` is what the writer shapes, `actualText` the reading. */
+/** One run of a line, in visual order: text drawn with one font, `x` from the line's start. */
 export interface ScriptRun {
+  /** What the writer shapes. */
   text: string;
   font: FontKey;
   x: number;
   width: number;
   missingGlyphs: boolean;
+  /** The text as read, when `text` is drawn in another order (parts of right-to-left lines). */
   actualText?: string;
-  /** Set where the run keeps the font's own spacing in spite of the style's. */
+  /** Letter spacing of this run where it differs from the style's (joined scripts have none). */
   letterSpacing?: number;
 }
 

@@ -4,7 +4,13 @@
 import { LineBreaker } from 'linebreak';
 import type { FontKey, TextItem } from './display-list.ts';
 import type { Alignment, TextStyle } from './nodes.ts';
-import { type FallbackFaces, layoutScriptParagraph, needsScriptLayout } from './script-text.ts';
+import {
+  type FallbackFaces,
+  layoutScriptParagraph,
+  needsScriptLayout,
+  type ScriptLine,
+  type ScriptRun,
+} from './script-text.ts';
 import { graphemeClusters } from './scripts.ts';
 
 /** What layout needs of a font: vertical metrics, advances as the writer draws them, coverage. */
@@ -25,22 +31,8 @@ export type FontBook = ReadonlyMap<FontKey, FontFace> & { readonly fallbacks?: F
 export const defaultLineHeight = 1.4;
 
 /** A run of one line: text drawn with one font, `x` from the line's start. */
-export interface TextRun {
-  text: string;
-  font: FontKey;
-  x: number;
-  width: number;
-  missingGlyphs: boolean;
-  /** The text as read, when `text` is drawn in another order (parts of right-to-left lines). */
-  actualText?: string;
-  /** Letter spacing of this run where it differs from the style's (joined scripts have none). */
-  letterSpacing?: number;
-}
-
-export interface TextLine {
-  runs: TextRun[];
-  width: number;
-}
+export type TextRun = ScriptRun;
+export type TextLine = ScriptLine;
 
 export interface LaidText {
   lines: TextLine[];
