@@ -12,4 +12,5 @@ export * from './money.ts';
 export * from './numbering.ts';
 export * from './numbers.ts';
 export * from './sample.ts';
+export * from './timestamp.ts';
 export * from './totals-rows.ts';

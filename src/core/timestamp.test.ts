@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { formatTimestamp } from '../core/index.ts';
+import { formatTimestamp } from './format.ts';
 import { parseTimestamp } from './timestamp.ts';
 
 describe('parseTimestamp', () => {

@@ -5,10 +5,10 @@ import {
   isJsonObject,
   jsonFloat,
   ownValue,
+  parseTimestamp,
   textOf,
 } from '../core/index.ts';
 import type { AppProfile } from './app-profile.ts';
-import { parseTimestamp } from './timestamp.ts';
 
 /** One saved document: its own copy of the document and when and at what total it was saved. */
 export interface HistoryEntry {
