@@ -54,10 +54,10 @@ function fieldText(value: string, placeholder: string): string {
   return trimmed === '' ? placeholder : trimmed;
 }
 
-export const logoBox = { width: 88, height: 62 };
+const logoBox = { width: 88, height: 62 };
 
 /** The largest size within 88 × 62 that keeps the image's proportions. */
-export function fitLogo(image: ImageSource): { width: number; height: number } {
+function fittedLogoSize(image: ImageSource): { width: number; height: number } {
   const scale = Math.min(logoBox.width / image.pixelWidth, logoBox.height / image.pixelHeight);
   return { width: image.pixelWidth * scale, height: image.pixelHeight * scale };
 }
@@ -90,7 +90,7 @@ export function headerBlock({ document, style, accent, logo }: InvoiceContext): 
 
   const left: RowChild[] = [];
   if (logo) {
-    const size = fitLogo(logo);
+    const size = fittedLogoSize(logo);
     left.push({ node: { kind: 'image', image: logo, ...size }, width: size.width }, gap(14));
   }
   left.push({ node: column(business), width: 'flex' });
