@@ -1,5 +1,6 @@
-// Module workers, seen from both sides. The rest of the code talks to a worker only through these
-// two small shapes, so nothing outside the platform layer names `Worker` or the worker scope.
+// Module workers, seen from both sides. The rest of the code talks to a worker only through what
+// is here (a handle, request/reply calls, the error transport), so nothing outside the platform
+// layer names `Worker` or the worker scope.
 
 /** A started module worker, as the page sees it. */
 export interface WorkerHandle {
