@@ -1,4 +1,7 @@
+import { spawnSync } from 'node:child_process';
+import { closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { createTestFolder, runProgram as paperlark } from './test-cli.ts';
 
@@ -126,4 +129,27 @@ describe.concurrent('paperlark', () => {
     }
     expect((await paperlark(['totals', '--help'])).stdout).toContain('--json');
   });
+
+  // A full disk behind standard output: one line on stderr and a failing exit, never a stack trace.
+  it.runIf(existsSync('/dev/full')).each([[['sample']], [['render', '-', '-o', '-']]])(
+    'tells a failed write to standard output in one line: %j',
+    (args) => {
+      const bin = fileURLToPath(new URL('../../bin/paperlark.js', import.meta.url));
+      const sample = spawnSync(process.execPath, [bin, 'sample', ...today], { encoding: 'utf8' });
+      const full = openSync('/dev/full', 'w');
+      try {
+        const run = spawnSync(process.execPath, [bin, ...args, ...today], {
+          input: sample.stdout,
+          stdio: ['pipe', full, 'pipe'],
+          encoding: 'utf8',
+        });
+        expect(run.status).not.toBe(0);
+        expect(run.stderr).toBe(
+          'paperlark: cannot write standard output: no space left on the device\n',
+        );
+      } finally {
+        closeSync(full);
+      }
+    },
+  );
 });

@@ -23,9 +23,18 @@ export class OutputWriteError extends Error {
 }
 
 export function createNodeCommandIo(): CommandIo {
-  // A reader that goes away (`paperlark sample | head -c 10`) is not an error of ours.
+  // A failed write to standard output is told once, in one line: by the command when it awaited the
+  // write, otherwise here. A reader that goes away (`paperlark sample | head -c 10`) is not an error.
+  let outputFailureTold = false;
   process.stdout.on('error', (error: NodeJS.ErrnoException) => {
-    if (error.code !== 'EPIPE') throw error;
+    if (error.code === 'EPIPE') return;
+    process.exitCode = 1;
+    // After the awaiting command has had its turn, so the failure is not told twice.
+    setImmediate(() => {
+      if (outputFailureTold) return;
+      outputFailureTold = true;
+      process.stderr.write(`paperlark: cannot write standard output: ${describeFsError(error)}\n`);
+    });
   });
   const readBytes = async (path: string) => {
     try {
@@ -45,6 +54,7 @@ export function createNodeCommandIo(): CommandIo {
         if (path === '-') await writeStdout(bytes);
         else await writeFile(path, bytes);
       } catch (error) {
+        if (path === '-') outputFailureTold = true;
         const target = path === '-' ? 'standard output' : path;
         throw new OutputWriteError(`cannot write ${target}: ${describeFsError(error)}`);
       }
