@@ -6,6 +6,8 @@ export interface BenchCase {
   run: () => Promise<string | void> | string | void;
   warmup?: number;
   iterations?: number;
+  /** A row that reports a figure (a size) rather than a time: run once, shown as its note alone. */
+  figureOnly?: boolean;
 }
 
 export interface BenchRow {
@@ -13,10 +15,12 @@ export interface BenchRow {
   medianMs: number;
   minMs: number;
   note: string;
+  figureOnly: boolean;
 }
 
 export async function measure(benchCase: BenchCase): Promise<BenchRow> {
-  const { warmup = 3, iterations = 15 } = benchCase;
+  const figureOnly = benchCase.figureOnly ?? false;
+  const { warmup = figureOnly ? 0 : 3, iterations = figureOnly ? 1 : 15 } = benchCase;
   let note = '';
   for (let i = 0; i < warmup; i++) note = (await benchCase.run()) ?? note;
   const times: number[] = [];
@@ -27,10 +31,11 @@ export async function measure(benchCase: BenchCase): Promise<BenchRow> {
   }
   times.sort((a, b) => a - b);
   const medianMs = times[Math.floor(times.length / 2)] ?? Number.NaN;
-  return { name: benchCase.name, medianMs, minMs: times[0] ?? Number.NaN, note };
+  return { name: benchCase.name, medianMs, minMs: times[0] ?? Number.NaN, note, figureOnly };
 }
 
 export function formatRow(row: BenchRow): string {
   const ms = (value: number) => `${value.toFixed(2).padStart(9)} ms`;
+  if (row.figureOnly) return `${row.name.padEnd(48)} ${row.note}`;
   return `${row.name.padEnd(48)} median ${ms(row.medianMs)}   min ${ms(row.minMs)}   ${row.note}`;
 }
