@@ -373,6 +373,40 @@ describe('the saved history', () => {
     expect(await workspace.saveToHistory(true)).toBe(false);
     expect(workspace.statusMessage).toBe('Draft saved on this device');
   });
+
+  it('counts a history save whose draft write failed as done', async () => {
+    const { workspace, folder, record } = setup();
+    await mkdir(folder, { recursive: true });
+    await mkdir(join(folder, 'draft.json.tmp'));
+    expect(await workspace.saveToHistory(true)).toBe(true);
+    expect(workspace.statusMessage).toBe('Could not save on this device');
+    expect(await workspace.saveToHistory()).toBe(true);
+    expect(workspace.statusMessage).toBe('Invoice saved on this device.');
+    expect(JSON.parse((await record('history'))!)).toHaveLength(1);
+    expect(await record('current')).toBe(workspace.currentId);
+  });
+
+  it('passes a failed write of a delete to the caller, with the entry gone and no status', async () => {
+    const { workspace, folder, record } = setup();
+    await workspace.saveToHistory();
+    const [entry] = workspace.history;
+    await workspace.saveDraft();
+    await mkdir(join(folder, 'history.json.tmp'));
+    await expect(workspace.deleteSaved(entry!)).rejects.toThrow();
+    expect(workspace.history).toEqual([]);
+    expect(workspace.currentId).toBeUndefined();
+    expect(await record('current')).toBeUndefined();
+    expect(workspace.statusMessage).toBe('Draft saved on this device');
+  });
+
+  it('keeps a stored tie to no entry in force: the next save adds an entry with that id', async () => {
+    const { workspace, plant, record } = setup();
+    await plant({ current: 'invoice-77' });
+    await workspace.loadSavedState();
+    expect(await workspace.saveToHistory()).toBe(true);
+    expect(workspace.history.map((entry) => entry.id)).toEqual(['invoice-77']);
+    expect(await record('current')).toBe('invoice-77');
+  });
 });
 
 describe('loadSavedState', () => {
