@@ -134,6 +134,19 @@ describe('page geometry', () => {
     expect(find(modern, 'BILL TO').y).toBeCloseTo(frame.y + 20, 9);
   });
 
+  it.each([
+    ['a short number', 'INV-0042', 1],
+    // One line alone on its page, where the form with a page count would take two.
+    ['a number whose paged form would wrap', 'N'.repeat(100), 1],
+    ['a number that wraps', 'N'.repeat(120), 2],
+  ])('puts the footer of %s on the bottom of the content area', (_, invoiceNumber, lines) => {
+    const list = pages(sample({ invoiceNumber }));
+    expect(list).toHaveLength(1);
+    const footer = texts(list[0]!).filter((t) => t.size === 6.5 && t.color === '#9AA5B3');
+    expect(footer).toHaveLength(lines);
+    expect(footer.at(-1)!.y + 6.5 * 1.175).toBeCloseTo(841.8898 - 56, 9);
+  });
+
   it('puts the footer at the bottom of the content area with the number alone on one page', () => {
     const [page] = pages(sample({ invoiceNumber: '  INV-0042  ' }));
     const footer = texts(page!).find((t) => t.text === 'INV-0042' && t.size === 6.5)!;

@@ -108,7 +108,6 @@ export function layoutInvoicePages(
     pages,
     background: (pageIndex) => (pageIndex === 0 ? [band] : []),
     footer: footerFor,
-    footerHeight,
   });
 }
 

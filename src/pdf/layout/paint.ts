@@ -25,15 +25,16 @@ export interface PaintInput {
   pages: PagePlacements[];
   /** Items in page coordinates drawn first, ignoring the margins. */
   background: (pageIndex: number) => DisplayItem[];
-  /** The footer of a page, knowing its number (from 0) and the page count. */
+  /**
+   * The footer of a page, knowing its number (from 0) and the page count; the flow must have left
+   * room for the tallest one.
+   */
   footer: (pageIndex: number, pageCount: number) => LaidBlock;
-  /** The height set aside for the footer at the bottom of the content area. */
-  footerHeight: number;
 }
 
 export function paintPages(input: PaintInput): DisplayPage[] {
   const { frame, pages } = input;
-  const footerTop = frame.height - frame.margin.bottom - input.footerHeight;
+  const contentBottom = frame.height - frame.margin.bottom;
   return pages.map((placements, index) => {
     const items: DisplayItem[] = [...input.background(index)];
     for (const { block, y } of placements) {
@@ -41,8 +42,11 @@ export function paintPages(input: PaintInput): DisplayPage[] {
         items.push(translateItem(item, frame.margin.left, frame.margin.top + y));
       }
     }
-    for (const item of input.footer(index, pages.length).items) {
-      items.push(translateItem(item, frame.margin.left, footerTop));
+    // Each footer sits on the bottom of the content area; the room set aside is that of the tallest
+    // form, so a shorter one (a single page without its count) must not float above it.
+    const footer = input.footer(index, pages.length);
+    for (const item of footer.items) {
+      items.push(translateItem(item, frame.margin.left, contentBottom - footer.height));
     }
     return { width: frame.width, height: frame.height, items };
   });
