@@ -74,6 +74,25 @@ function pngBase64(width: number, height: number): string {
   return Buffer.from(png).toString('base64');
 }
 
+/**
+ * The markers of a JPEG of `width` × `height` px carrying an EXIF orientation: enough for the
+ * writer to read its size and how it turns (its pixels are never decoded here).
+ */
+function jpegBase64(width: number, height: number, orientation: number): string {
+  const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1];
+  const exif = [...Buffer.from('Exif\0\0', 'binary'), ...tiff, 0, orientation, 0, 0, 0, 0, 0, 0];
+  const frame = [8, height >> 8, height & 255, width >> 8, width & 255, 1, 1, 0x11, 0];
+  const segment = (marker: number, body: number[]) => [
+    0xff,
+    marker,
+    (body.length + 2) >> 8,
+    (body.length + 2) & 255,
+    ...body,
+  ];
+  const bytes = [0xff, 0xd8, ...segment(0xe1, exif), ...segment(0xc0, frame), 0xff, 0xd9];
+  return Buffer.from(bytes).toString('base64');
+}
+
 /** A whole RGBA PNG whose compressed pixels are garbage: only decoding it shows the fault. */
 function damagedPng(): string {
   const png = encode({
@@ -277,11 +296,14 @@ describe('content', () => {
   );
 
   it.each([
-    [400, 100, 88, 22],
-    [100, 400, 15.5, 62],
-    [20, 20, 62, 62],
-  ])('fits a %i × %i px logo into %d × %d pt beside the business column', (w, h, width, height) => {
-    const [page] = pages(sample({ logo: pngBase64(w, h) }));
+    ['400 × 100 px PNG', 88, 22, () => pngBase64(400, 100)],
+    ['100 × 400 px PNG', 15.5, 62, () => pngBase64(100, 400)],
+    ['20 × 20 px PNG', 62, 62, () => pngBase64(20, 20)],
+    ['400 × 100 px JPEG standing upright', 88, 22, () => jpegBase64(400, 100, 1)],
+    // EXIF 6: stored on its side, shown 100 × 400 once turned.
+    ['400 × 100 px JPEG turned a quarter', 15.5, 62, () => jpegBase64(400, 100, 6)],
+  ])('fits a %s logo into %s × %s pt beside the business column', (_, width, height, logoText) => {
+    const [page] = pages(sample({ logo: logoText() }));
     const logo = page!.items.find((i): i is ImageItem => i.kind === 'image');
     expect(logo).toMatchObject({ x: 46, y: 46 });
     expect(logo!.width).toBeCloseTo(width, 9);

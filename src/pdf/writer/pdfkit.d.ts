@@ -24,6 +24,8 @@ declare module '*/pdfkit/js/pdfkit.browser.mjs' {
   export interface PdfKitImage {
     readonly width: number;
     readonly height: number;
+    /** A JPEG's EXIF orientation (1 to 8); PNGs have none. */
+    readonly orientation?: number;
   }
 
   export interface PdfKitTextOptions {

@@ -124,7 +124,14 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
         if (isPng(bytes) && !isSoundPng(bytes)) return undefined;
         const image = doc.openImage(bytes);
         if (!(image.width > 0 && image.height > 0)) return undefined;
-        return { pixelWidth: image.width, pixelHeight: image.height, source: image };
+        // pdfkit turns a JPEG upright by its EXIF orientation when it draws it; 5 to 8 stand it on
+        // its side, so the proportions to fit are those of the turned picture.
+        const turned = (image.orientation ?? 1) > 4;
+        return {
+          pixelWidth: turned ? image.height : image.width,
+          pixelHeight: turned ? image.width : image.height,
+          source: image,
+        };
       } catch {
         return undefined;
       }
