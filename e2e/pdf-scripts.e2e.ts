@@ -2,15 +2,12 @@
 // the app's own assets, only those the document needs, and builds the bytes Node builds; once a
 // family has been used, the service worker serves it without a network.
 import { expect, it } from 'vitest';
-import { encodeJson, fixedDayClock, LineItem, sampleDocument } from '../src/core/index.ts';
+import { fixedDayClock, LineItem, sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
 import { InvoicePdfBuilder } from '../src/pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
 import { openApp, openHarness, useBrowser } from './browser.ts';
-import type * as Core from '../src/core/index.ts';
-import type * as Fonts from '../src/pdf/fonts.ts';
-import type * as Client from '../src/pdf/pdf-worker-client.ts';
-import type * as Assets from '../src/platform/browser/assets.ts';
+import { buildInWorker } from './pdf-build.ts';
 
 const browser = useBrowser();
 
@@ -31,26 +28,8 @@ it('builds Arabic and Japanese in the worker with fonts fetched on demand, as No
     const { pathname } = new URL(request.url());
     if (pathname.startsWith('/assets/fonts/')) fetched.push(pathname);
   });
-  const built = await page.evaluate(
-    async ({ json, createdAt }) => {
-      const { InvoiceDocument } = await importModule<typeof Core>('/src/core/index.ts');
-      const { loadPdfFonts } = await importModule<typeof Fonts>('/src/pdf/fonts.ts');
-      const { createWorkerPdfBuilder } = await importModule<typeof Client>(
-        '/src/pdf/pdf-worker-client.ts',
-      );
-      const { createBrowserAssetReader } = await importModule<typeof Assets>(
-        '/src/platform/browser/assets.ts',
-      );
-      const build = createWorkerPdfBuilder(() => new Date(createdAt));
-      const doc = InvoiceDocument.fromJson(JSON.parse(json) as Record<string, unknown>);
-      const bytes = await build(doc, await loadPdfFonts(createBrowserAssetReader()));
-      let text = '';
-      for (const byte of bytes) text += String.fromCharCode(byte);
-      return btoa(text);
-    },
-    { json: encodeJson(document.toJson()), createdAt },
-  );
-  expect(Buffer.from(built, 'base64').equals(Buffer.from(expected))).toBe(true);
+  const [built] = await buildInWorker(page, document, createdAt);
+  expect(built!.equals(Buffer.from(expected))).toBe(true);
   // The name is Bold, the description SemiBold: two faces, nothing else.
   expect(fetched.sort()).toEqual([
     '/assets/fonts/noto-sans-arabic/NotoSansArabic-Bold.ttf',
