@@ -1,6 +1,5 @@
 // Randomly damaged JPEG files through fitLogo: each must end in a logo or a refusal (see the PNG
 // sibling for the whole set).
-import { readFileSync } from 'node:fs';
 import encodeJpegWasm, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
 import { expect, it } from 'vitest';
 import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
@@ -17,14 +16,11 @@ import {
 } from './test-images.ts';
 
 it('ends every damaged JPEG in a logo or a refusal', async () => {
-  const codecs = await loadLogoCodecs(createNodeImageWasmLoader());
+  const wasm = createNodeImageWasmLoader();
+  const codecs = await loadLogoCodecs(wasm);
   // Our codecs write baseline JPEG only; the fixtures also need progressive files.
-  const encoder = new URL(
-    '../../node_modules/@jsquash/jpeg/codec/enc/mozjpeg_enc.wasm',
-    import.meta.url,
-  );
   await (initJpegEncoder as unknown as (module: WebAssembly.Module) => Promise<unknown>)(
-    new WebAssembly.Module(readFileSync(encoder)),
+    await wasm('jpeg-encoder'),
   );
   const jpeg = async (raster: Raster, options: object) =>
     new Uint8Array(await encodeJpegWasm(toImageData(raster), { quality: 88, ...options }));

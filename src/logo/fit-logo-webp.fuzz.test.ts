@@ -1,9 +1,9 @@
 // Randomly damaged WebP files through fitLogo: each must end in a logo or a refusal (see the PNG
 // sibling for the whole set).
-import { readFileSync } from 'node:fs';
 import encodeWebpWasm, { init as initWebpEncoder } from '@jsquash/webp/encode.js';
 import { expect, it } from 'vitest';
 import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
+import { readPackageFile } from '../platform/node/package-files.ts';
 import { loadLogoCodecs } from './codecs.ts';
 import { fuzzFitLogo } from './fuzz-support.ts';
 import type { Raster } from './raster.ts';
@@ -18,12 +18,8 @@ import {
 
 it('ends every damaged WebP in a logo or a refusal', async () => {
   const codecs = await loadLogoCodecs(createNodeImageWasmLoader());
-  const encoder = new URL(
-    '../../node_modules/@jsquash/webp/codec/enc/webp_enc_simd.wasm',
-    import.meta.url,
-  );
   await (initWebpEncoder as unknown as (module: WebAssembly.Module) => Promise<unknown>)(
-    new WebAssembly.Module(readFileSync(encoder)),
+    await WebAssembly.compile(await readPackageFile('@jsquash/webp/codec/enc/webp_enc_simd.wasm')),
   );
   const webp = async (raster: Raster, options: object) =>
     new Uint8Array(await encodeWebpWasm(toImageData(raster), options));
