@@ -1,0 +1,72 @@
+// The language menu: the 17 languages by their own names, the one in force checked.
+import Check from '@mui/icons-material/Check';
+import Translate from '@mui/icons-material/Translate';
+import IconButton from '@mui/material/IconButton';
+import ListItemIcon from '@mui/material/ListItemIcon';
+import ListItemText from '@mui/material/ListItemText';
+import Menu from '@mui/material/Menu';
+import MenuItem from '@mui/material/MenuItem';
+import Tooltip from '@mui/material/Tooltip';
+import { useId, useState, useSyncExternalStore } from 'react';
+import {
+  currentLanguage,
+  languageMenuAvailable,
+  setLanguage,
+  translate,
+  uiLanguages,
+} from '../../l10n/index.ts';
+import { loadToolkitTexts } from '../theme/toolkit-texts.ts';
+
+/** Switches the interface language; the toolkit's texts are in place before the rebuild. */
+export async function switchLanguage(code: string): Promise<void> {
+  await loadToolkitTexts(code);
+  await setLanguage(code);
+}
+
+const subscribeAvailable = (listener: () => void) => languageMenuAvailable.subscribe(listener);
+const available = () => languageMenuAvailable.get();
+
+export function LanguageMenu() {
+  const shown = useSyncExternalStore(subscribeAvailable, available, available);
+  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+  const menuId = useId();
+  if (!shown) return null;
+  const current = currentLanguage.get();
+  const label = translate('Language');
+  return (
+    <>
+      <Tooltip title={label}>
+        <IconButton
+          sx={{ mx: 1 }}
+          aria-haspopup="menu"
+          aria-controls={anchor ? menuId : undefined}
+          aria-expanded={anchor ? true : undefined}
+          onClick={(event) => setAnchor(event.currentTarget)}
+        >
+          <Translate />
+        </IconButton>
+      </Tooltip>
+      <Menu id={menuId} anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)}>
+        {uiLanguages.map(({ code, nativeName }) => {
+          const checked = code === current;
+          return (
+            <MenuItem
+              key={code}
+              role="menuitemcheckbox"
+              aria-checked={checked}
+              selected={checked}
+              lang={code}
+              onClick={() => {
+                setAnchor(null);
+                void switchLanguage(code);
+              }}
+            >
+              <ListItemIcon>{checked && <Check fontSize="small" />}</ListItemIcon>
+              <ListItemText>{nativeName}</ListItemText>
+            </MenuItem>
+          );
+        })}
+      </Menu>
+    </>
+  );
+}
