@@ -5,6 +5,7 @@ import { alpha, createTheme, type Direction, type Theme } from '@mui/material/st
 import { tonalRoles } from './colour-roles.ts';
 import { type Brightness, fixedRoles } from './fixed-roles.ts';
 import { fontFaceRules, interfaceFontStack } from './font-faces.ts';
+import { languageNameFontRules } from './language-name-fonts.ts';
 import './status-colors.ts';
 
 export type { Brightness } from './fixed-roles.ts';
@@ -62,6 +63,7 @@ export function buildTheme(
       components: {
         MuiCssBaseline: {
           styleOverrides: `${fontFaceRules(import.meta.env.BASE_URL)}
+            ${languageNameFontRules(import.meta.env.BASE_URL)}
             body { background-color: ${roles.pageBackground}; }`,
         },
         MuiAppBar: {

@@ -6,6 +6,7 @@ import ListItemIcon from '@mui/material/ListItemIcon';
 import ListItemText from '@mui/material/ListItemText';
 import Menu from '@mui/material/Menu';
 import MenuItem from '@mui/material/MenuItem';
+import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { useId, useState, useSyncExternalStore } from 'react';
 import {
@@ -15,6 +16,7 @@ import {
   translate,
   uiLanguages,
 } from '../../l10n/index.ts';
+import { languageNameFontFamily } from '../theme/language-name-fonts.ts';
 import { loadToolkitTexts } from '../theme/toolkit-texts.ts';
 
 /** Switches the interface language; the toolkit's texts are in place before the rebuild. */
@@ -30,7 +32,10 @@ export function LanguageMenu() {
   const shown = useSyncExternalStore(subscribeAvailable, available, available);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
+  const { typography } = useTheme();
   if (!shown) return null;
+  // The names' own small glyph files come first (see language-name-fonts.ts).
+  const nameFont = `"${languageNameFontFamily}", ${typography.fontFamily ?? 'sans-serif'}`;
   const current = currentLanguage.get();
   const label = translate('Language');
   return (
@@ -62,7 +67,9 @@ export function LanguageMenu() {
               }}
             >
               <ListItemIcon>{checked && <Check fontSize="small" />}</ListItemIcon>
-              <ListItemText>{nativeName}</ListItemText>
+              <ListItemText slotProps={{ primary: { sx: { fontFamily: nameFont } } }}>
+                {nativeName}
+              </ListItemText>
             </MenuItem>
           );
         })}
