@@ -132,6 +132,7 @@ it('installs as an app and opens offline after the first visit', async () => {
   await page.context().setOffline(true);
   await page.reload();
   await page.getByRole('button', { name: 'Language' }).waitFor();
+  expect(await page.getByRole('main').isVisible()).toBe(true);
   expect(
     await page.evaluate(() => document.fonts.check('16px "packages/tarnwick_core/PublicSans"')),
   ).toBe(true);
