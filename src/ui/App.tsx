@@ -4,7 +4,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useLayoutEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { currentUiLanguage, translate } from '../l10n/index.ts';
 import { setDocumentLanguage, setDocumentTitle } from '../platform/browser/document-root.ts';
 import type { AppServices } from './app-services.ts';
@@ -14,7 +14,10 @@ import { useLanguageCode } from './hooks/use-language.ts';
 import { SnackbarProvider } from './hooks/use-snackbar.tsx';
 import { buildTheme } from './theme/build-theme.ts';
 import { DirectionStyles } from './theme/DirectionStyles.tsx';
-import { toolkitTexts } from './theme/toolkit-texts.ts';
+import { toolkitTexts, toolkitTextsLoaded } from './theme/toolkit-texts.ts';
+
+const subscribeToolkitTexts = (listener: () => void) => toolkitTextsLoaded.subscribe(listener);
+const toolkitTextsCount = () => toolkitTextsLoaded.get();
 
 export function AppRoot({ services }: { services: AppServices }) {
   const code = useLanguageCode();
@@ -30,13 +33,19 @@ function LanguageRoot() {
   const direction = language.rightToLeft ? 'rtl' : 'ltr';
   // Follows the device's light or dark setting while the app runs.
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const toolkitTextsVersion = useSyncExternalStore(
+    subscribeToolkitTexts,
+    toolkitTextsCount,
+    toolkitTextsCount,
+  );
   const theme = useMemo(() => {
+    void toolkitTextsVersion;
     const texts = toolkitTexts(language.code);
     const themeLanguage = texts
       ? { code: language.code, toolkitTexts: texts }
       : { code: language.code };
     return buildTheme(dark ? 'dark' : 'light', direction, themeLanguage);
-  }, [dark, direction, language.code]);
+  }, [dark, direction, language.code, toolkitTextsVersion]);
   // Before the first paint, so that no frame shows the old language's direction or title.
   useLayoutEffect(() => {
     setDocumentLanguage(language.code, direction);

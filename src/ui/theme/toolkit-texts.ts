@@ -2,6 +2,7 @@
 // come with the toolkit and are loaded with the language, never up front; Swahili has none there,
 // so it gets ours.
 import type { Localization } from '@mui/material/locale';
+import { createObservable, type Observable } from '../../l10n/observable.ts';
 
 const tables = () => import('@mui/material/locale');
 
@@ -42,6 +43,10 @@ const swahili: Localization = {
 };
 
 const loaded = new Map<string, Localization>();
+const loadCount = createObservable(0);
+
+/** Counts the languages whose texts have arrived; the root rebuilds its theme on a change. */
+export const toolkitTextsLoaded: Observable<number> = loadCount;
 
 /** Loads the toolkit's texts of a language (English needs none). Never rejects. */
 export async function loadToolkitTexts(code: string): Promise<void> {
@@ -49,9 +54,15 @@ export async function loadToolkitTexts(code: string): Promise<void> {
   if (!load || loaded.has(code)) return;
   try {
     loaded.set(code, await load());
+    loadCount.set(loaded.size);
   } catch {
     // The toolkit's English texts stay; the app's own texts still change.
   }
+}
+
+/** Starts fetching the tables, for a language about to be picked. Never rejects. */
+export function prefetchToolkitTexts(): void {
+  tables().catch(() => undefined);
 }
 
 /** The loaded texts of a language, if any. */

@@ -17,12 +17,14 @@ import {
   uiLanguages,
 } from '../../l10n/index.ts';
 import { languageNameFontFamily } from '../theme/language-name-fonts.ts';
-import { loadToolkitTexts } from '../theme/toolkit-texts.ts';
+import { loadToolkitTexts, prefetchToolkitTexts } from '../theme/toolkit-texts.ts';
 
-/** Switches the interface language; the toolkit's texts are in place before the rebuild. */
+/**
+ * Switches the interface language. The toolkit's texts load beside the catalogue (the menu fetched
+ * their tables when it opened); should they come later, the root takes them in when they arrive.
+ */
 export async function switchLanguage(code: string): Promise<void> {
-  await loadToolkitTexts(code);
-  await setLanguage(code);
+  await Promise.all([loadToolkitTexts(code), setLanguage(code)]);
 }
 
 const subscribeAvailable = (listener: () => void) => languageMenuAvailable.subscribe(listener);
@@ -46,7 +48,11 @@ export function LanguageMenu() {
           aria-haspopup="menu"
           aria-controls={anchor ? menuId : undefined}
           aria-expanded={anchor ? true : undefined}
-          onClick={(event) => setAnchor(event.currentTarget)}
+          onClick={(event) => {
+            setAnchor(event.currentTarget);
+            // So that a pick waits for the catalogue alone.
+            prefetchToolkitTexts();
+          }}
         >
           <Translate />
         </IconButton>
