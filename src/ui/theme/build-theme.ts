@@ -106,7 +106,17 @@ export function buildTheme(
         },
         MuiTextField: { defaultProps: { variant: 'outlined' } },
         MuiMenu: {
-          styleOverrides: { paper: { border: cardBorder } },
+          styleOverrides: {
+            paper: {
+              border: cardBorder,
+              backgroundImage: 'none',
+              backgroundColor: brightness === 'light' ? roles.surface : roles.surfaceContainerHigh,
+            },
+          },
+        },
+        MuiMenuItem: {
+          // Inside the list's edges, so the ring is not cut by its neighbours.
+          styleOverrides: { root: { '&.Mui-focusVisible': { outlineOffset: -2 } } },
         },
         MuiTooltip: { defaultProps: { enterDelay: 400 } },
       },
