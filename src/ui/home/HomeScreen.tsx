@@ -15,8 +15,9 @@ import { createHomeActions } from './home-actions.ts';
 /** Windows at least this many logical pixels wide show the editor beside the preview. */
 export const wideLayoutMinWidth = 980;
 
-export function isWideLayout(width: number): boolean {
-  return width >= wideLayoutMinWidth;
+/** Whether the window is wide enough for the editor beside the preview; follows resizing. */
+export function useIsWideLayout(): boolean {
+  return useMediaQuery(`(min-width: ${wideLayoutMinWidth}px)`, { noSsr: true });
 }
 
 export const editorColumnWidth = 500;
@@ -32,7 +33,7 @@ const safeArea = {
 export function HomeScreen() {
   // The editor and the pane follow the Workspace themselves, so a keystroke does not rebuild the bar.
   const { workspace, reportError } = useAppServices();
-  const wide = useMediaQuery(`(min-width: ${wideLayoutMinWidth}px)`, { noSsr: true });
+  const wide = useIsWideLayout();
   const [savedOpen, setSavedOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
   const actions = useMemo(
