@@ -17,7 +17,6 @@ import { DirectionStyles } from './theme/DirectionStyles.tsx';
 import { toolkitTexts, toolkitTextsLoaded } from './theme/toolkit-texts.ts';
 
 const subscribeToolkitTexts = (listener: () => void) => toolkitTextsLoaded.subscribe(listener);
-const toolkitTextsCount = () => toolkitTextsLoaded.get();
 
 export function AppRoot({ services }: { services: AppServices }) {
   const code = useLanguageCode();
@@ -33,19 +32,15 @@ function LanguageRoot() {
   const direction = language.rightToLeft ? 'rtl' : 'ltr';
   // Follows the device's light or dark setting while the app runs.
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const toolkitTextsVersion = useSyncExternalStore(
-    subscribeToolkitTexts,
-    toolkitTextsCount,
-    toolkitTextsCount,
-  );
+  // The toolkit's texts may arrive just after the catalogue; the theme takes them in then.
+  const textsOfLanguage = () => toolkitTexts(language.code);
+  const texts = useSyncExternalStore(subscribeToolkitTexts, textsOfLanguage, textsOfLanguage);
   const theme = useMemo(() => {
-    void toolkitTextsVersion;
-    const texts = toolkitTexts(language.code);
     const themeLanguage = texts
       ? { code: language.code, toolkitTexts: texts }
       : { code: language.code };
     return buildTheme(dark ? 'dark' : 'light', direction, themeLanguage);
-  }, [dark, direction, language.code, toolkitTextsVersion]);
+  }, [dark, direction, language.code, texts]);
   // Before the first paint, so that no frame shows the old language's direction or title.
   useLayoutEffect(() => {
     setDocumentLanguage(language.code, direction);
