@@ -99,6 +99,34 @@ it('shows a stored German choice on the very first frame, never English', async 
   ).toEqual([]);
 });
 
+it("fetches a script's font only for a page that shows that script", async () => {
+  const fetched = (home: HomePage) =>
+    home.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.startsWith('/assets/fonts/')),
+    );
+  const english = await HomePage.open(browser());
+  await english.page.evaluate(() => document.fonts.ready);
+  expect(await fetched(english)).toEqual([]);
+  // The language menu's names come from their few glyphs, not from the whole families.
+  await english.button('Language').click();
+  await english.page.getByRole('menuitemcheckbox', { name: '日本語' }).waitFor();
+  await expect.poll(async () => (await fetched(english)).length).toBe(7);
+  for (const path of await fetched(english))
+    expect(path).toMatch(/^\/assets\/fonts\/language-names\//);
+
+  const japanese = await HomePage.open(browser(), { storedLanguage: 'ja' });
+  await japanese.page.evaluate(() => document.fonts.ready);
+  expect(await fetched(japanese)).toContain('/assets/fonts/noto-sans-jp/NotoSansJP-Regular.ttf');
+  const loaded = await japanese.page.evaluate(() =>
+    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+  );
+  expect(loaded).toContain('Noto Sans JP');
+  expect(loaded).not.toContain('Noto Sans Arabic');
+});
+
 it('installs as an app and opens offline after the first visit', async () => {
   const page = await openApp(browser());
   const manifest = await page.evaluate(async () => {
