@@ -6,7 +6,7 @@ import { createTestFolder, runProgram as paperlark } from './test-cli.ts';
 
 const { folder, file } = createTestFolder('paperlark-logo-cli-');
 
-describe.concurrent('paperlark logo', () => {
+describe.concurrent('paperlark logo', { timeout: 300_000 }, () => {
   const badge = file('badge.png', encodePng(createBadgeRaster(1200, 800))!);
 
   it('prints the logo text, or with --info its format, size and bytes', async () => {

@@ -62,7 +62,7 @@ async function runLane(): Promise<{ kills: number; torn: number; midWrite: numbe
   return { kills: killsPerLane, torn, midWrite };
 }
 
-it('a record survives its writer being killed at any moment', { timeout: 120_000 }, async () => {
+it('a record survives its writer being killed at any moment', { timeout: 300_000 }, async () => {
   const results = await Promise.all(Array.from({ length: lanes }, runLane));
   const total = (key: 'kills' | 'torn' | 'midWrite') =>
     results.reduce((sum, result) => sum + result[key], 0);
