@@ -1,6 +1,7 @@
 // A first page until the editor arrives: the sample invoice's totals, printed by the same core
 // as the PDF and the command line.
 import { formatDisplayDate, sampleDocument, systemClock, totalsRows } from '../core/index.ts';
+import { findAppRoot } from '../platform/browser/page.ts';
 
 const styles = `
   :root { color-scheme: light dark; font-family: system-ui, -apple-system, "Segoe UI", Roboto, sans-serif; }
@@ -24,21 +25,21 @@ const styles = `
   }
 `;
 
-function element<K extends keyof HTMLElementTagNameMap>(
-  tag: K,
-  text = '',
-  className = '',
-): HTMLElementTagNameMap[K] {
-  const node = document.createElement(tag);
-  node.textContent = text;
-  if (className) node.className = className;
-  return node;
-}
-
 function renderSampleTotals(root: HTMLElement): void {
+  const page = root.ownerDocument;
+  function element<K extends keyof HTMLElementTagNameMap>(
+    tag: K,
+    text = '',
+    className = '',
+  ): HTMLElementTagNameMap[K] {
+    const node = page.createElement(tag);
+    node.textContent = text;
+    if (className) node.className = className;
+    return node;
+  }
   const invoice = sampleDocument(systemClock);
   const style = element('style', styles);
-  document.head.append(style);
+  page.head.append(style);
 
   const card = element('main', '', 'card');
   card.append(
@@ -59,5 +60,5 @@ function renderSampleTotals(root: HTMLElement): void {
   root.replaceChildren(card);
 }
 
-const root = document.getElementById('root');
+const root = findAppRoot();
 if (root) renderSampleTotals(root);

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
-import { crashText } from './record-store.crash-child.ts';
+import { crashText } from './test-crash-writer.ts';
 
-const child = fileURLToPath(new URL('./record-store.crash-child.ts', import.meta.url));
+const child = fileURLToPath(new URL('./test-crash-writer.ts', import.meta.url));
 const lanes = 8;
 const killsPerLane = 26;
 const roots: string[] = [];
