@@ -18,10 +18,10 @@ describe.concurrent('paperlark logo', { timeout: 300_000 }, () => {
     expect(info).toEqual({ code: 0, stdout: `png 600x400 ${logo.length} bytes\n`, stderr: '' });
   });
 
-  it('prints the message and exits 1 for a file that is no usable image', async () => {
+  it('takes a file that is no usable image as bad input: its message, exit 2', async () => {
     const gif = file('logo.png', new TextEncoder().encode('GIF89a\x01\x00\x01\x00\x00\x00\x00;'));
     expect(await paperlark(['logo', gif])).toEqual({
-      code: 1,
+      code: 2,
       stdout: '',
       stderr: 'paperlark: Use a PNG, JPG or WebP logo.\n',
     });

@@ -10,7 +10,7 @@ import {
   systemClock,
 } from '../core/index.ts';
 import { loadPdfFonts, type PdfFontSet } from '../pdf/fonts.ts';
-import { InvoicePdfBuilder, type PdfBuilder } from '../pdf/invoice-pdf-builder.ts';
+import { buildInvoicePdf, type PdfBuilder } from '../pdf/invoice-pdf-builder.ts';
 import type { AssetReader } from '../platform/assets.ts';
 
 /** Everything the `Workspace` knows about the kind of document it edits. */
@@ -56,7 +56,9 @@ export function createInvoiceProfile(services: InvoiceProfileServices): AppProfi
     buildPdf:
       services.pdfBuilder ??
       ((document, fonts) =>
-        InvoicePdfBuilder.build(document, fonts, { clock, fallbackFonts: services.assets })),
+        buildInvoicePdf(document, fonts, { clock, fallbackFonts: services.assets }).then(
+          (pdf) => pdf.bytes,
+        )),
     loadPdfFonts: () => loadPdfFonts(services.assets),
   };
 }
