@@ -1,7 +1,7 @@
 // What the PDF worker does with a request; plain code, so Node runs the same path in tests.
 import { InvoiceDocument, parseJsonObject } from '../core/index.ts';
 import type { AssetReader } from '../platform/assets.ts';
-import { sendError } from '../platform/browser/workers.ts';
+import { sendError } from '../platform/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
 import { buildInvoicePdf } from './invoice-pdf-builder.ts';
 import { isPdfRequest, type PdfReply } from './pdf-protocol.ts';
