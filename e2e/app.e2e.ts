@@ -17,6 +17,29 @@ it('serves the app page with the sample invoice’s totals', async () => {
     ['Tax (8.50%)', '$289.89'],
     ['Total', '$3,700.39'],
   ]);
+  // Its icons, and /favicon.ico that browsers ask for on their own, are served.
+  const icons = await page.evaluate(() =>
+    Promise.all(
+      [
+        '/favicon.ico',
+        ...[...document.querySelectorAll<HTMLLinkElement>('link[rel=icon]')].map(
+          (link) => link.href,
+        ),
+      ].map(async (url) => {
+        const response = await fetch(url);
+        return [
+          new URL(url, location.href).pathname,
+          response.status,
+          response.headers.get('content-type'),
+        ];
+      }),
+    ),
+  );
+  expect(icons).toEqual([
+    ['/favicon.ico', 200, 'image/x-icon'],
+    ['/favicon.ico', 200, 'image/x-icon'],
+    ['/icon.svg', 200, 'image/svg+xml'],
+  ]);
 });
 
 it('installs as an app and opens offline after the first visit', async () => {
@@ -45,6 +68,7 @@ it('installs as an app and opens offline after the first visit', async () => {
   expect(cached).toEqual(
     expect.arrayContaining([
       '/index.html',
+      '/favicon.ico',
       '/assets/packages/tarnwick_core/fonts/PublicSans-Regular.ttf',
       '/assets/l10n/ar.json',
     ]),
