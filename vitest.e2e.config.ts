@@ -11,5 +11,7 @@ export default defineConfig({
     maxWorkers: Math.max(1, Math.floor(availableParallelism() / 4)),
     testTimeout: 300_000,
     hookTimeout: 300_000,
+    // expect.poll gives up after a second by default: far too soon for a page on a busy machine.
+    expect: { poll: { timeout: 120_000 } },
   },
 });
