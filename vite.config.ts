@@ -45,6 +45,8 @@ function servedAssets(): Plugin {
 }
 
 export default defineConfig({
+  // Outside node_modules: a write there makes npm re-read the whole tree on every `npx`.
+  cacheDir: '.cache/vite',
   // Hashed chunks go to static/ so that /assets/ holds only the shipped files under their fixed names.
   build: { assetsDir: 'static', target: 'es2022' },
   worker: { format: 'es' },

@@ -1,10 +1,3 @@
-import {
-  createInProcessLogoFitter,
-  normalizeLogo,
-  readHeaderSize,
-  sniffLogoFormat,
-} from '../logo/index.ts';
-import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
 import type { Command } from './command.ts';
 
 export const logoCommand: Command = {
@@ -19,9 +12,12 @@ export const logoCommand: Command = {
   },
   async run({ positionals, options, io }) {
     const bytes = await io.readBytes(positionals[0] ?? '-');
+    // The image codecs load with this command only.
+    const [{ createInProcessLogoFitter, normalizeLogo, readHeaderSize, sniffLogoFormat }, wasm] =
+      await Promise.all([import('../logo/index.ts'), import('../platform/node/image-wasm.ts')]);
     const result = await normalizeLogo(
       bytes,
-      createInProcessLogoFitter(createNodeImageWasmLoader()),
+      createInProcessLogoFitter(wasm.createNodeImageWasmLoader()),
     );
     if ('message' in result) {
       io.stderr(`paperlark: ${result.message}\n`);

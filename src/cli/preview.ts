@@ -1,9 +1,3 @@
-import { encode } from 'fast-png';
-import { loadPdfFonts } from '../pdf/fonts.ts';
-import { InvoicePdfBuilder } from '../pdf/invoice-pdf-builder.ts';
-import { createNodeRasteriser } from '../pdf/raster/node-rasteriser.ts';
-import { PreviewDocumentError, previewMaxBytes } from '../pdf/raster/rasteriser.ts';
-import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { ensureFolder, pathInFolder } from '../platform/node/folders.ts';
 import { UsageError, type Command } from './command.ts';
 
@@ -40,13 +34,17 @@ export const previewCommand: Command = {
     const folder = typeof options['output'] === 'string' ? options['output'] : '.';
 
     // A PDF is drawn as it is; a document is built first, exactly as the app's preview builds it.
-    const assets = createNodeAssetReader();
     const pdf = /\.pdf$/i.test(file)
       ? await io.readBytes(file)
-      : await InvoicePdfBuilder.build(await readDocument(file), await loadPdfFonts(assets), {
-          clock,
-          fallbackFonts: assets,
+      : await import('./pdf-build.ts').then(async ({ buildDocumentPdf }) => {
+          return (await buildDocumentPdf(await readDocument(file), clock)).bytes;
         });
+    const [{ encode }, { createNodeRasteriser }, { PreviewDocumentError, previewMaxBytes }] =
+      await Promise.all([
+        import('fast-png'),
+        import('../pdf/raster/node-rasteriser.ts'),
+        import('../pdf/raster/rasteriser.ts'),
+      ]);
 
     const rasteriser = createNodeRasteriser();
     try {

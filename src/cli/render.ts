@@ -1,7 +1,4 @@
 import { exportFileName } from '../core/index.ts';
-import { loadPdfFonts } from '../pdf/fonts.ts';
-import { buildInvoicePdf } from '../pdf/invoice-pdf-builder.ts';
-import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { pathInFolder } from '../platform/node/folders.ts';
 import type { Command } from './command.ts';
 
@@ -23,11 +20,8 @@ export const renderCommand: Command = {
       typeof options['output'] === 'string'
         ? options['output']
         : pathInFolder('.', exportFileName(document));
-    const assets = createNodeAssetReader();
-    const { bytes, pageCount } = await buildInvoicePdf(document, await loadPdfFonts(assets), {
-      clock,
-      fallbackFonts: assets,
-    });
+    const { buildDocumentPdf } = await import('./pdf-build.ts');
+    const { bytes, pageCount } = await buildDocumentPdf(document, clock);
     await io.writeBytes(path, bytes);
     io.stdout(`${path} (${pageCount} ${pageCount === 1 ? 'page' : 'pages'})\n`);
     return 0;
