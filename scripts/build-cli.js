@@ -1,86 +1,136 @@
-// Bundles the `paperlark` command into dist-cli/ as plain JavaScript, so that it starts without
-// compiling TypeScript and without resolving hundreds of package files. `npm ci` runs this as the
-// package's `prepare` step; bin/paperlark.js rebuilds when a source has changed since.
+// Bundles the `paperlark` command into dist-cli/paperlark.cjs, plain JavaScript that starts without
+// compiling TypeScript or resolving hundreds of package files, then runs it once on the sample so
+// that V8's code cache holds what a run compiles (see bin/bundle.js). `npm ci` runs this through the
+// package's `prepare` step; bin/paperlark.js runs it again when a source has changed since.
 //
 // Packages are bundled too. A bundled package that finds its files through `import.meta.url`
-// (unicode-properties' data, pdfkit's ICC profile, the wasm glue) gets the URL of its own file in
-// node_modules instead of the bundle's, so every asset is read from where npm put it.
-import { mkdir, rename, stat, writeFile } from 'node:fs/promises';
+// (unicode-properties' data, pdfkit's ICC profile, the wasm glue) is given the URL of its own file
+// in node_modules instead of the bundle's, so every asset is read from where npm put it.
+import { isBuiltin } from 'node:module';
+import { mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { bundleFile, codeCacheFile, loadBundle, manifestFile, root } from '../bin/bundle.js';
 
-export const root = fileURLToPath(new URL('..', import.meta.url));
-export const outDir = join(root, 'dist-cli');
-/** What the build read, with sizes and times, for bin/paperlark.js to tell a stale bundle. */
-export const manifestName = 'sources.json';
+const outDir = join(root, 'dist-cli');
 
 /**
- * Gives each bundled package module the URL of its own file for `import.meta.url`.
- * @returns {import('rolldown').Plugin}
+ * The spans of an ESTree program whose nodes `match` picks, last first (for replacing in place).
+ * @param {unknown} program @param {(node: Record<string, any>) => boolean} match
  */
-function ownModuleUrls() {
+function findNodes(program, match) {
+  /** @type {Record<string, any>[]} */
+  const found = [];
+  /** @param {unknown} node */
+  const visit = (node) => {
+    if (!node || typeof node !== 'object') return;
+    if (Array.isArray(node)) return node.forEach(visit);
+    const n = /** @type {Record<string, any>} */ (node);
+    if (match(n)) found.push(n);
+    else for (const key of Object.keys(n)) visit(n[key]);
+  };
+  visit(program);
+  return found.sort((a, b) => b['start'] - a['start']);
+}
+
+/** @param {string} code @param {Record<string, any>[]} nodes @param {(node: Record<string, any>) => string} text */
+function replaceNodes(code, nodes, text) {
+  let out = code;
+  for (const node of nodes) out = out.slice(0, node['start']) + text(node) + out.slice(node['end']);
+  return out;
+}
+
+/** @returns {import('rolldown').Plugin} */
+function bundleForNode() {
   return {
-    name: 'paperlark-own-module-urls',
+    name: 'paperlark-cli-bundle',
     transform(code, id) {
       if (!id.includes(`${sep}node_modules${sep}`) || !code.includes('import.meta')) return null;
-      const url = `new URL(${JSON.stringify(relative(outDir, id).split(sep).join('/'))}, import.meta.url).href`;
-      /** @type {[number, number][]} */
-      const spans = [];
-      /** @param {unknown} node */
-      const visit = (node) => {
-        if (!node || typeof node !== 'object') return;
-        if (Array.isArray(node)) return node.forEach(visit);
-        const n = /** @type {Record<string, any>} */ (node);
-        if (
+      const own = `new URL(${JSON.stringify(relative(outDir, id).split(sep).join('/'))}, import.meta.url).href`;
+      const uses = findNodes(
+        this.parse(code),
+        (n) =>
           n['type'] === 'MemberExpression' &&
           n['object']?.type === 'MetaProperty' &&
-          n['property']?.name === 'url'
-        ) {
-          spans.push([n['start'], n['end']]);
-          return;
-        }
-        for (const key of Object.keys(n)) if (key !== 'parent') visit(n[key]);
-      };
-      visit(this.parse(code));
-      if (spans.length === 0) return null;
-      let out = code;
-      for (const [start, end] of spans.sort((a, b) => b[0] - a[0])) {
-        out = out.slice(0, start) + url + out.slice(end);
+          n['property']?.name === 'url',
+      );
+      return uses.length === 0 ? null : { code: replaceNodes(code, uses, () => own), map: null };
+    },
+    // The bundle runs as a plain script, where `import()` has no loader: a built-in module is
+    // required instead, and anything else is a mistake to find here rather than at run time.
+    renderChunk(code) {
+      const imports = findNodes(this.parse(code), (n) => n['type'] === 'ImportExpression');
+      for (const node of imports) {
+        const name = node['source']?.value;
+        if (typeof name !== 'string' || !isBuiltin(name))
+          throw new Error(
+            `the command's bundle cannot import() ${code.slice(node['start'], node['end'])}`,
+          );
       }
-      return { code: out, map: null };
+      return replaceNodes(
+        code,
+        imports,
+        (n) => `Promise.resolve(require(${JSON.stringify(n['source'].value)}))`,
+      );
     },
   };
 }
 
-/** Builds dist-cli/; each file is written aside and renamed into place, the manifest last. */
+/** Writes a file beside its place and renames it there: a start meanwhile sees it old or new. */
+/** @param {string} path @param {string | Uint8Array} content */
+async function put(path, content) {
+  const temporary = `${path}.${process.pid}.tmp`;
+  await writeFile(temporary, content);
+  await rename(temporary, path);
+}
+
+/** Runs the new bundle on the sample (quietly, in a temporary folder) and keeps its code cache. */
+async function warmUp() {
+  const folder = await mkdtemp(join(tmpdir(), 'paperlark-warm-up-'));
+  try {
+    const bundle = loadBundle();
+    let printed = '';
+    const io = {
+      ...bundle.createNodeCommandIo(),
+      stdout: (/** @type {string} */ text) => void (printed += text),
+      stderr: () => {},
+    };
+    const sample = join(folder, 'sample.json');
+    await bundle.main(['sample', '--today', '2026-01-15'], io);
+    await writeFile(sample, printed);
+    for (const args of [
+      ['--help'],
+      ['check', sample],
+      ['totals', sample],
+      ['render', sample, '-o', join(folder, 'sample.pdf')],
+      ['preview', sample, '-o', folder],
+    ])
+      await bundle.main(args, io);
+    bundle.saveCodeCache();
+  } finally {
+    await rm(folder, { recursive: true, force: true });
+  }
+}
+
 export async function buildCli() {
   const { build } = await import('rolldown');
   const result = await build({
-    input: { paperlark: join(root, 'src/cli/main.ts') },
+    input: { paperlark: join(root, 'src/cli/bundle-entry.ts') },
     cwd: root,
     platform: 'node',
     external: [/^node:/],
-    plugins: [ownModuleUrls()],
+    plugins: [bundleForNode()],
     logLevel: 'warn',
     write: false,
-    output: { format: 'esm', chunkFileNames: '[name].js' },
+    output: { format: 'cjs', codeSplitting: false },
   });
-  await mkdir(outDir, { recursive: true });
-  // A run that is starting meanwhile (parallel tests) sees each file old or new, never half written.
-  /** @param {string} name @param {string | Uint8Array} content */
-  const put = async (name, content) => {
-    const temporary = join(outDir, `${name}.${process.pid}.tmp`);
-    await writeFile(temporary, content);
-    await rename(temporary, join(outDir, name));
-  };
-  /** @type {Set<string>} */
+  const [chunk] = result.output;
+  if (result.output.length !== 1 || chunk?.type !== 'chunk')
+    throw new Error('the command should bundle into one file');
   const sources = new Set([join(root, 'package-lock.json')]);
-  for (const file of result.output) {
-    await put(file.fileName, file.type === 'chunk' ? file.code : file.source);
-    if (file.type !== 'chunk') continue;
-    for (const id of file.moduleIds) {
-      if (id.startsWith(root) && !id.includes(`${sep}node_modules${sep}`)) sources.add(id);
-    }
+  for (const id of chunk.moduleIds) {
+    if (id.startsWith(root) && !id.includes(`${sep}node_modules${sep}`)) sources.add(id);
   }
   const manifest = await Promise.all(
     [...sources].sort().map(async (file) => {
@@ -88,7 +138,15 @@ export async function buildCli() {
       return [relative(root, file).split(sep).join('/'), info.size, info.mtimeMs];
     }),
   );
-  await put(manifestName, JSON.stringify(manifest));
+  await mkdir(outDir, { recursive: true });
+  // Unchanged code keeps its cache; the manifest goes last, once the bundle is whole.
+  const old = await readFile(bundleFile, 'utf8').catch(() => '');
+  if (old !== chunk.code) {
+    await rm(codeCacheFile, { force: true });
+    await put(bundleFile, chunk.code);
+    await warmUp();
+  }
+  await put(manifestFile, JSON.stringify(manifest));
 }
 
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) await buildCli();

@@ -5,7 +5,8 @@
 // every `npx paperlark` would re-read all of it. The folder's own writes go unnoticed.
 import { mkdir, stat, utimes } from 'node:fs/promises';
 import { join } from 'node:path';
-import { buildCli, root } from './build-cli.js';
+import { root } from '../bin/bundle.js';
+import { buildCli } from './build-cli.js';
 
 await buildCli();
 const nodeModules = join(root, 'node_modules');
