@@ -1,4 +1,5 @@
 import type { Command } from './command.ts';
+import { maxDocumentBytes } from './document-limits.ts';
 
 export const logoCommand: Command = {
   name: 'logo',
@@ -11,7 +12,7 @@ export const logoCommand: Command = {
     },
   },
   async run({ positionals, options, io }) {
-    const bytes = await io.readBytes(positionals[0] ?? '-');
+    const bytes = await io.readBytes(positionals[0] ?? '-', maxDocumentBytes);
     // The image codecs load with this command only.
     const [{ createInProcessLogoFitter, normalizeLogo, readHeaderSize, sniffLogoFormat }, wasm] =
       await Promise.all([import('../logo/index.ts'), import('../platform/node/image-wasm.ts')]);

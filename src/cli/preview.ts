@@ -1,5 +1,12 @@
+// Light modules only: the writer, PDFium and the PNG encoder load once the command runs.
+import {
+  PreviewDocumentError,
+  previewMaxBytes,
+  previewMaxPages,
+  previewMessages,
+} from '../pdf/raster/rasteriser.ts';
 import { ensureFolder, pathInFolder } from '../platform/node/folders.ts';
-import { UsageError, type Command } from './command.ts';
+import { sourceName, UsageError, type Command } from './command.ts';
 
 const defaultWidth = 736;
 
@@ -33,18 +40,25 @@ export const previewCommand: Command = {
     const width = readWidth(options['width']);
     const folder = typeof options['output'] === 'string' ? options['output'] : '.';
 
-    // A PDF is drawn as it is; a document is built first, exactly as the app's preview builds it.
-    const pdf = /\.pdf$/i.test(file)
-      ? await io.readBytes(file)
-      : await import('./pdf-build.ts').then(async ({ buildDocumentPdf }) => {
-          return (await buildDocumentPdf(await readDocument(file), clock)).bytes;
-        });
-    const [{ encode }, { createNodeRasteriser }, { PreviewDocumentError, previewMaxBytes }] =
-      await Promise.all([
-        import('fast-png'),
-        import('../pdf/raster/node-rasteriser.ts'),
-        import('../pdf/raster/rasteriser.ts'),
-      ]);
+    // A PDF is drawn as it is; a document is built first, exactly as the app's preview builds it,
+    // and refused as soon as its layout has more pages than the preview draws.
+    let pdf: Uint8Array;
+    if (/\.pdf$/i.test(file)) {
+      pdf = await io.readBytes(file, previewMaxBytes);
+    } else {
+      const document = await readDocument(file);
+      const { buildPdfOfAtMost } = await import('./pdf-build.ts');
+      const built = await buildPdfOfAtMost(previewMaxPages, document, sourceName(file), clock);
+      if ('tooManyPages' in built) {
+        io.stderr(`paperlark: ${previewMessages.tooManyPages(built.tooManyPages)}\n`);
+        return 2;
+      }
+      pdf = built.bytes;
+    }
+    const [{ encode }, { createNodeRasteriser }] = await Promise.all([
+      import('fast-png'),
+      import('../pdf/raster/node-rasteriser.ts'),
+    ]);
 
     const rasteriser = createNodeRasteriser();
     try {

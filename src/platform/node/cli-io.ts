@@ -1,12 +1,17 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 import { parseArgs } from 'node:util';
 
 /** What a command-line run reads and writes: files or "-" for the standard streams. */
 export interface CommandIo {
-  /** The bytes of a file, or of standard input for "-". Rejects with an `InputReadError`. */
-  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The bytes of a file, or of standard input for "-". Rejects with an `InputReadError`, also as soon
+   * as more than `maxBytes` have come, without reading the rest.
+   */
+  readBytes(path: string, maxBytes?: number): Promise<Uint8Array>;
   /** As `readBytes`, decoded as UTF-8 (a leading byte-order mark dropped). */
-  readText(path: string): Promise<string>;
+  readText(path: string, maxBytes?: number): Promise<string>;
   /** Writes a file, or standard output for "-". Rejects with an `OutputWriteError`. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   stdout(text: string): void;
@@ -36,18 +41,28 @@ export function createNodeCommandIo(): CommandIo {
       process.stderr.write(`paperlark: cannot write standard output: ${describeFsError(error)}\n`);
     });
   });
-  const readBytes = async (path: string) => {
+  const readBytes = async (path: string, maxBytes = Number.MAX_SAFE_INTEGER) => {
+    const source = path === '-' ? 'standard input' : path;
+    let bytes: Uint8Array | undefined;
     try {
-      return path === '-' ? await readStdin() : new Uint8Array(await readFile(path));
+      // One byte past the limit tells a file that is too large from one that just fits.
+      const stream = path === '-' ? process.stdin : createReadStream(path, { end: maxBytes });
+      bytes = await readAtMost(stream, maxBytes);
     } catch (error) {
-      const source = path === '-' ? 'standard input' : path;
       throw new InputReadError(`cannot read ${source}: ${describeFsError(error)}`);
     }
+    if (!bytes) {
+      const limit = maxBytes.toLocaleString('en-US');
+      throw new InputReadError(
+        `${source} is larger than ${limit} bytes, more than paperlark reads`,
+      );
+    }
+    return bytes;
   };
   return {
     readBytes,
-    async readText(path) {
-      return new TextDecoder('utf-8').decode(await readBytes(path));
+    async readText(path, maxBytes) {
+      return new TextDecoder('utf-8').decode(await readBytes(path, maxBytes));
     },
     async writeBytes(path, bytes) {
       try {
@@ -64,9 +79,18 @@ export function createNodeCommandIo(): CommandIo {
   };
 }
 
-async function readStdin(): Promise<Uint8Array> {
+/** The whole stream, or undefined as soon as it has given more than `maxBytes`. */
+async function readAtMost(stream: Readable, maxBytes: number): Promise<Uint8Array | undefined> {
   const chunks: Buffer[] = [];
-  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  let length = 0;
+  for await (const chunk of stream) {
+    chunks.push(chunk as Buffer);
+    length += (chunk as Buffer).length;
+    if (length > maxBytes) {
+      stream.destroy();
+      return undefined;
+    }
+  }
   return new Uint8Array(Buffer.concat(chunks));
 }
 
