@@ -27,10 +27,15 @@ export class OutputWriteError extends Error {
   override name = 'OutputWriteError';
 }
 
-export function createNodeCommandIo(): CommandIo {
-  // A failed write to standard output is told once, in one line: by the command when it awaited the
-  // write, otherwise here. A reader that goes away (`paperlark sample | head -c 10`) is not an error.
-  let outputFailureTold = false;
+// A failed write to standard output is told once, in one line: by the command when it awaited the
+// write, otherwise here. A reader that goes away (`paperlark sample | head -c 10`) is not an error.
+// One listener per process, however many command runs share it (the tests run many).
+let outputFailureTold = false;
+let listening = false;
+
+function tellOutputFailures(): void {
+  if (listening) return;
+  listening = true;
   process.stdout.on('error', (error: NodeJS.ErrnoException) => {
     if (error.code === 'EPIPE') return;
     process.exitCode = 1;
@@ -41,6 +46,10 @@ export function createNodeCommandIo(): CommandIo {
       process.stderr.write(`paperlark: cannot write standard output: ${describeFsError(error)}\n`);
     });
   });
+}
+
+export function createNodeCommandIo(): CommandIo {
+  tellOutputFailures();
   const readBytes = async (path: string, maxBytes = Number.MAX_SAFE_INTEGER) => {
     const source = path === '-' ? 'standard input' : path;
     let bytes: Uint8Array | undefined;
