@@ -1,6 +1,6 @@
 // Input at and past the command line's limits: every case ends in its result or in one line of
 // refusal with exit code 2 — never a crash, a stack trace or a run without end.
-import { existsSync, readdirSync } from 'node:fs';
+import { existsSync, readdirSync, truncateSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { createTestFolder, runInProcess as paperlark, runProgram } from './test-cli.ts';
@@ -113,6 +113,16 @@ describe('paperlark with large input', () => {
       stderr: 'paperlark: This PDF has 186 pages. Up to 60 pages are supported.\n',
     });
     expect(existsSync(pages) ? readdirSync(pages) : []).toEqual([]);
+  });
+
+  it('refuses a PDF over 64 MB to preview having read only that much', async () => {
+    const path = file('huge.pdf', '%PDF-1.7\n');
+    truncateSync(path, 67_108_865);
+    expect(await paperlark(['preview', path, '-o', join(folder, 'huge-pages')])).toEqual({
+      code: 2,
+      stdout: '',
+      stderr: 'paperlark: Choose a PDF smaller than 64 MB.\n',
+    });
   });
 
   it('says that the folder of -o does not exist, before building', async () => {

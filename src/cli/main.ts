@@ -55,6 +55,7 @@ const userErrorNames = new Set([
   'UsageError',
   'CommandLineError',
   'InputReadError',
+  'InputTooLargeError',
   'OutputWriteError',
 ]);
 

@@ -5,6 +5,7 @@ import {
   previewMaxPages,
   previewMessages,
 } from '../pdf/raster/rasteriser.ts';
+import { InputTooLargeError } from '../platform/node/cli-io.ts';
 import { ensureFolder, pathInFolder } from '../platform/node/folders.ts';
 import { sourceName, UsageError, type Command } from './command.ts';
 
@@ -44,7 +45,13 @@ export const previewCommand: Command = {
     // and refused as soon as its layout has more pages than the preview draws.
     let pdf: Uint8Array;
     if (/\.pdf$/i.test(file)) {
-      pdf = await io.readBytes(file, previewMaxBytes);
+      try {
+        pdf = await io.readBytes(file, previewMaxBytes);
+      } catch (error) {
+        if (!(error instanceof InputTooLargeError)) throw error;
+        io.stderr(`paperlark: ${previewMessages.tooLarge(previewMaxBytes)}\n`);
+        return 2;
+      }
     } else {
       const document = await readDocument(file);
       const { buildPdfOfAtMost } = await import('./pdf-build.ts');

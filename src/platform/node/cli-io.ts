@@ -6,8 +6,8 @@ import { parseArgs } from 'node:util';
 /** What a command-line run reads and writes: files or "-" for the standard streams. */
 export interface CommandIo {
   /**
-   * The bytes of a file, or of standard input for "-". Rejects with an `InputReadError`, also as soon
-   * as more than `maxBytes` have come, without reading the rest.
+   * The bytes of a file, or of standard input for "-". Rejects with an `InputReadError`, or with an
+   * `InputTooLargeError` as soon as more than `maxBytes` have come, without reading the rest.
    */
   readBytes(path: string, maxBytes?: number): Promise<Uint8Array>;
   /** As `readBytes`, decoded as UTF-8 (a leading byte-order mark dropped). */
@@ -21,6 +21,11 @@ export interface CommandIo {
 /** A file or standard input that could not be read; the message names it and says why, in one line. */
 export class InputReadError extends Error {
   override name = 'InputReadError';
+}
+
+/** A file or standard input longer than the reader's limit; only the limit's worth was read. */
+export class InputTooLargeError extends Error {
+  override name = 'InputTooLargeError';
 }
 
 export class OutputWriteError extends Error {
@@ -62,7 +67,7 @@ export function createNodeCommandIo(): CommandIo {
     }
     if (!bytes) {
       const limit = maxBytes.toLocaleString('en-US');
-      throw new InputReadError(
+      throw new InputTooLargeError(
         `${source} is larger than ${limit} bytes, more than paperlark reads`,
       );
     }
