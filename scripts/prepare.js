@@ -13,5 +13,6 @@ const nodeModules = join(root, 'node_modules');
 const before = await stat(nodeModules).catch(() => undefined);
 if (before) {
   await mkdir(join(nodeModules, '.vite-temp'), { recursive: true });
-  await utimes(nodeModules, before.atime, before.mtime);
+  // In milliseconds with their fraction: rounding up would leave the folder newer than npm's record.
+  await utimes(nodeModules, before.atimeMs / 1000, before.mtimeMs / 1000);
 }
