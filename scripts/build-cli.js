@@ -98,15 +98,22 @@ async function warmUp() {
     };
     const sample = join(folder, 'sample.json');
     await bundle.main(['sample', '--today', '2026-01-15'], io);
-    await writeFile(sample, printed);
-    for (const args of [
-      ['--help'],
-      ['check', sample],
-      ['totals', sample],
-      ['render', sample, '-o', join(folder, 'sample.pdf')],
-      ['preview', sample, '-o', folder],
-    ])
+    const sampleText = printed;
+    await writeFile(sample, sampleText);
+    for (const args of [['--help'], ['check', sample], ['totals', sample]])
       await bundle.main(args, io);
+    // Each design and the estimate's labels, so that their code is in the cache too.
+    for (const [template, documentType] of [
+      ['classic', 'invoice'],
+      ['modern', 'estimate'],
+      ['minimal', 'invoice'],
+    ]) {
+      const file = join(folder, `${template}.json`);
+      await writeFile(file, JSON.stringify({ ...JSON.parse(sampleText), template, documentType }));
+      await bundle.main(['render', file, '-o', join(folder, `${template}.pdf`)], io);
+    }
+    // Last, as V8 drops the bytecode of what has not run for a while: the preview builds too.
+    await bundle.main(['preview', sample, '-o', folder], io);
     bundle.saveCodeCache();
   } finally {
     await rm(folder, { recursive: true, force: true });
@@ -141,7 +148,11 @@ export async function buildCli() {
   await mkdir(outDir, { recursive: true });
   // Unchanged code keeps its cache; the manifest goes last, once the bundle is whole.
   const old = await readFile(bundleFile, 'utf8').catch(() => '');
-  if (old !== chunk.code) {
+  const cached = await stat(codeCacheFile).then(
+    () => true,
+    () => false,
+  );
+  if (old !== chunk.code || !cached) {
     await rm(codeCacheFile, { force: true });
     await put(bundleFile, chunk.code);
     await warmUp();
