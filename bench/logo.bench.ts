@@ -1,7 +1,12 @@
 // Normalising picked logos in Node (in-process; the browser runs the same code in a worker).
 import { createInProcessLogoFitter, loadLogoCodecs, normalizeLogo } from '../src/logo/index.ts';
 import { encodePng } from '../src/logo/png-encoder.ts';
-import { createBadgeRaster, createPhotoRaster } from '../src/logo/test-images.ts';
+import {
+  createBadgeRaster,
+  createPhotoRaster,
+  discPalettePng,
+  rawPng,
+} from '../src/logo/test-images.ts';
 import { createNodeImageWasmLoader } from '../src/platform/node/image-wasm.ts';
 import type { BenchCase } from './harness.ts';
 
@@ -18,6 +23,18 @@ export async function benchCases(): Promise<BenchCase[]> {
   // A phone-style photo: 1600 × 1200 at about 140 KiB (just inside the 150 KiB a picked file may have).
   const photo = await codecs.encodeJpeg(createPhotoRaster(1600, 1200, 7), 76);
   const badge = encodePng(createBadgeRaster(2000, 2000))!;
+  // The largest pictures a logo may have (25,000,000 pixels), in a few kilobytes each: a 1-bit
+  // palette disc, and flat grounds of 8-bit RGB and RGBA and 16-bit grey.
+  const palette = discPalettePng(5000);
+  const rgb = rawPng({ width: 5000, height: 5000, depth: 8, colourType: 2 }, (_, row) =>
+    row.fill(200),
+  );
+  const rgba = rawPng({ width: 5000, height: 5000, depth: 8, colourType: 6 }, (_, row) =>
+    row.fill(128),
+  );
+  const grey16 = rawPng({ width: 5000, height: 5000, depth: 16, colourType: 0 }, (_, row) =>
+    row.fill(77),
+  );
   const run = async (bytes: Uint8Array) => {
     const result = await normalizeLogo(bytes, fit);
     if ('message' in result) throw new Error(result.message);
@@ -32,5 +49,18 @@ export async function benchCases(): Promise<BenchCase[]> {
       name: `logo: 2000×2000 transparent PNG (${Math.round(badge.length / 1024)} KB)`,
       run: () => run(badge),
     },
+    ...(
+      [
+        ['1-bit palette', palette],
+        ['RGB', rgb],
+        ['RGBA', rgba],
+        ['16-bit grey', grey16],
+      ] as const
+    ).map(([kind, bytes]) => ({
+      name: `logo: 5000×5000 ${kind} PNG (${(bytes.length / 1024).toFixed(1)} KB)`,
+      run: () => run(bytes),
+      warmup: 1,
+      iterations: 5,
+    })),
   ];
 }

@@ -1,9 +1,9 @@
 import decodeJpegWasm, { init as initJpegDecoder } from '@jsquash/jpeg/decode.js';
 import encodeJpegWasm, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
 import decodeWebpWasm, { init as initWebpDecoder } from '@jsquash/webp/decode.js';
-import { convertIndexedToRgb, decode as decodePngFile, type DecodedPng } from 'fast-png';
+import { decode as decodePngFile, type DecodedPng } from 'fast-png';
 import type { ImageWasmLoader } from '../platform/image-wasm.ts';
-import type { Raster } from './raster.ts';
+import type { PackedImage, Raster, SourceImage } from './raster.ts';
 
 // The image codecs behind the logo import: fast-png for PNG (pure script), and jSquash's
 // WebAssembly builds of mozjpeg and libwebp. Each wasm module is compiled once per process or
@@ -11,7 +11,7 @@ import type { Raster } from './raster.ts';
 // fresh one from the same compiled module before the next call.
 
 export interface LogoCodecs {
-  decodePng(bytes: Uint8Array): Raster;
+  decodePng(bytes: Uint8Array): SourceImage;
   /** Gives RGBA samples; `hasAlpha` says whether the file carries transparency. */
   decodeJpeg(bytes: Uint8Array): Promise<Raster>;
   decodeWebp(bytes: Uint8Array, hasAlpha: boolean): Promise<Raster>;
@@ -126,88 +126,96 @@ function toRgba(image: Raster): Uint8ClampedArray {
   return out;
 }
 
-/** A PNG file as 8-bit samples: palettes expanded, low bit depths spread, 16 bits cut to 8. */
-export function decodePng(bytes: Uint8Array): Raster {
+/**
+ * A PNG file as a picture to sample. 8-bit files come as the decoder gives them; palettes, other
+ * bit depths and colour keys stay packed and give 8-bit pixels only where they are read (palette
+ * colours, samples spread to 8 bits or cut from 16, the key as alpha).
+ */
+export function decodePng(bytes: Uint8Array): SourceImage {
   const png = decodePngFile(bytes);
-  const { width, height } = png;
-  if (png.palette) {
-    const entries = png.palette[0]?.length ?? 3;
-    if (entries !== 3 && entries !== 4) throw new Error('Unusable PNG palette.');
-    const data = convertIndexedToRgb(png);
-    const channels = entries;
-    if (data.length < width * height * channels) throw new Error('Truncated PNG data.');
-    // A palette with a tRNS chunk comes back with four entries per colour: that is the alpha.
-    return { width, height, channels, hasAlpha: channels === 4, data };
-  }
+  const { width, height, depth } = png;
+  if (png.palette) return paletteImage(png);
   const channels = png.channels;
   if (channels < 1 || channels > 4) throw new Error(`Unusable PNG channel count ${channels}.`);
-  const samples = eightBitSamples(png, width * height * channels);
-  const keyed = colourKeyToAlpha(png, samples, channels as Raster['channels']);
-  if (keyed) return { width, height, ...keyed };
+  const stride = depth < 8 ? Math.ceil((width * depth * channels) / 8) : width * channels;
+  if (png.data.length < stride * height) throw new Error('Truncated PNG data.');
+  const key = colourKey(png, channels);
+  const hasAlpha = key !== undefined || channels % 2 === 0;
+  if (depth === 8 && !key) {
+    const data = png.data as Uint8Array;
+    return { width, height, channels: channels as Raster['channels'], hasAlpha, data };
+  }
+  const read = sampleReader(png, stride);
+  const max = (1 << depth) - 1;
+  const eight = (value: number) =>
+    depth === 16 ? value >> 8 : depth === 8 ? value : Math.round((value * 255) / max);
   return {
     width,
     height,
-    channels: channels as Raster['channels'],
-    hasAlpha: channels === 2 || channels === 4,
-    data: samples,
+    channels: (key ? channels + 1 : channels) as Raster['channels'],
+    hasAlpha,
+    readPixel(x, y, out, at) {
+      let transparent = key !== undefined;
+      for (let c = 0; c < channels; c++) {
+        const value = read(x * channels + c, y);
+        if (key && value !== key[c]) transparent = false;
+        out[at + c] = eight(value);
+      }
+      // A grey or RGB picture with a tRNS colour key is transparent where that colour appears.
+      if (key) out[at + channels] = transparent ? 0 : 255;
+    },
   };
 }
 
-function eightBitSamples(png: DecodedPng, count: number): Uint8Array {
-  const source = png.data;
-  const out = new Uint8Array(count);
-  if (png.depth === 16) {
-    for (let i = 0; i < count; i++) out[i] = (source[i] ?? 0) >> 8;
-  } else if (png.depth === 8) {
-    out.set(source.subarray(0, count));
-  } else {
-    // Greyscale at 1, 2 or 4 bits: rows are packed and start on a byte boundary.
-    const depth = png.depth;
-    const scale = 255 / ((1 << depth) - 1);
-    const rowBytes = Math.ceil((png.width * depth) / 8);
-    for (let y = 0; y < png.height; y++) {
-      for (let x = 0; x < png.width; x++) {
-        const bit = x * depth;
-        const byte = source[y * rowBytes + (bit >> 3)] ?? 0;
-        const value = (byte >> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
-        out[y * png.width + x] = Math.round(value * scale);
+/** Sample `i` of row `y`, at the file's bit depth: packed rows below 8 bits start on a byte. */
+function sampleReader(png: DecodedPng, stride: number): (i: number, y: number) => number {
+  const { data, depth } = png;
+  if (depth >= 8) return (i, y) => data[y * stride + i]!;
+  const mask = (1 << depth) - 1;
+  return (i, y) => {
+    const bit = i * depth;
+    return (data[y * stride + (bit >> 3)]! >> (8 - depth - (bit & 7))) & mask;
+  };
+}
+
+/** The tRNS colour key of a grey or RGB picture, at the file's bit depth. */
+function colourKey(png: DecodedPng, channels: number): number[] | undefined {
+  const key = png.transparency;
+  if (!key || (channels !== 1 && channels !== 3) || key.length < channels) return undefined;
+  const max = png.depth === 16 ? 0xffff : (1 << png.depth) - 1;
+  return Array.from(key.subarray(0, channels), (value) => value & max);
+}
+
+/** A palette picture read through its palette; a tRNS chunk gives each colour its alpha. */
+function paletteImage(png: DecodedPng): PackedImage {
+  const { width, height, depth } = png;
+  const palette = png.palette!;
+  const entries = palette[0]?.length ?? 3;
+  if (entries !== 3 && entries !== 4) throw new Error('Unusable PNG palette.');
+  const table = new Uint8Array(palette.length * 4).fill(255);
+  palette.forEach((colour, i) => table.set(colour.slice(0, 4), i * 4));
+  const stride = Math.ceil((width * depth) / 8);
+  if (png.data.length < stride * height) throw new Error('Truncated PNG data.');
+  const read = sampleReader(png, stride);
+  // An index past the palette's end makes the file unreadable, as it does for any full decoder.
+  if (palette.length < 1 << depth) {
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (read(x, y) >= palette.length) throw new Error('PNG palette index out of range.');
       }
     }
   }
-  return out;
-}
-
-/**
- * A grey or RGB picture with a tRNS colour key is transparent where that colour appears; it comes
- * back with an alpha channel, as any full PNG decoder gives it.
- */
-function colourKeyToAlpha(
-  png: DecodedPng,
-  samples: Uint8Array,
-  channels: Raster['channels'],
-): Pick<Raster, 'channels' | 'hasAlpha' | 'data'> | undefined {
-  const key = png.transparency;
-  if (!key || key.length === 0 || (channels !== 1 && channels !== 3)) return undefined;
-  if (key.length < channels) return undefined;
-  // The key is written at the file's bit depth; compare at that depth.
-  const depth = png.depth;
-  const max = (1 << depth) - 1;
-  const keyEight = Array.from({ length: channels }, (_, c) =>
-    depth === 16 ? key[c]! >> 8 : Math.round(((key[c]! & max) * 255) / max),
-  );
-  const pixels = png.width * png.height;
-  const outChannels = (channels + 1) as 2 | 4;
-  const out = new Uint8Array(pixels * outChannels);
-  const raw = png.data;
-  for (let p = 0; p < pixels; p++) {
-    let transparent = true;
-    for (let c = 0; c < channels; c++) {
-      const value = samples[p * channels + c]!;
-      out[p * outChannels + c] = value;
-      const exact = depth === 16 ? raw[p * channels + c] === key[c] : value === keyEight[c];
-      if (!exact) transparent = false;
-    }
-    out[p * outChannels + channels] = transparent ? 0 : 255;
-  }
-  return { channels: outChannels, hasAlpha: true, data: out };
+  return {
+    width,
+    height,
+    channels: entries,
+    hasAlpha: entries === 4,
+    readPixel(x, y, out, at) {
+      const i = read(x, y) * 4;
+      out[at] = table[i]!;
+      out[at + 1] = table[i + 1]!;
+      out[at + 2] = table[i + 2]!;
+      out[at + 3] = table[i + 3]!;
+    },
+  };
 }

@@ -1,4 +1,5 @@
 import { concatBytes, pngChunk } from './png-encoder.ts';
+import { zlibSync } from 'fflate';
 import type { Raster } from './raster.ts';
 
 export { pngChunk };
@@ -265,4 +266,57 @@ export function animatedWebp(
   riffHeader.set([0x52, 0x49, 0x46, 0x46]);
   new DataView(riffHeader.buffer).setUint32(4, body.length, true);
   return joined(riffHeader, body);
+}
+
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/**
+ * A PNG file of any colour type and bit depth from its rows of packed samples (filter type 0 on
+ * every row), with the chunks in `extra` (PLTE, tRNS…) before its one IDAT.
+ */
+export function rawPng(
+  header: { width: number; height: number; depth: number; colourType: number; interlace?: 0 | 1 },
+  rows: (y: number, row: Uint8Array) => void,
+  extra: Uint8Array[] = [],
+): Uint8Array {
+  const { width, height, depth, colourType, interlace = 0 } = header;
+  const samples = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colourType] ?? 1;
+  const rowBytes = Math.ceil((width * depth * samples) / 8);
+  const filtered = new Uint8Array(height * (rowBytes + 1));
+  const row = new Uint8Array(rowBytes);
+  for (let y = 0; y < height; y++) {
+    row.fill(0);
+    rows(y, row);
+    filtered.set(row, y * (rowBytes + 1) + 1);
+  }
+  const ihdr = new Uint8Array(13);
+  const view = new DataView(ihdr.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  ihdr.set([depth, colourType, 0, 0, interlace], 8);
+  return joined(
+    pngSignature,
+    pngChunk('IHDR', ihdr),
+    ...extra,
+    pngChunk('IDAT', zlibSync(filtered, { level: 9 })),
+    pngChunk('IEND', new Uint8Array(0)),
+  );
+}
+
+/**
+ * A 1-bit palette PNG of `size` × `size` pixels: a dark disc on a light ground, which deflates to a
+ * few kilobytes however many pixels it has.
+ */
+export function discPalettePng(size: number): Uint8Array {
+  const radius = size * 0.4;
+  return rawPng(
+    { width: size, height: size, depth: 1, colourType: 3 },
+    (y, row) => {
+      const dy = y - size / 2;
+      const half = dy * dy < radius * radius ? Math.sqrt(radius * radius - dy * dy) : -1;
+      for (let x = Math.max(0, Math.ceil(size / 2 - half)); x < size / 2 + half; x++)
+        row[x >> 3]! |= 0x80 >> (x & 7);
+    },
+    [pngChunk('PLTE', Uint8Array.of(250, 246, 238, 16, 60, 140))],
+  );
 }
