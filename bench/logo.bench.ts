@@ -5,6 +5,7 @@ import {
   createBadgeRaster,
   createPhotoRaster,
   discPalettePng,
+  flatBlockJpeg,
   rawPng,
 } from '../src/logo/test-images.ts';
 import { createNodeImageWasmLoader } from '../src/platform/node/image-wasm.ts';
@@ -35,6 +36,14 @@ export async function benchCases(): Promise<BenchCase[]> {
   const grey16 = rawPng({ width: 5000, height: 5000, depth: 16, colourType: 0 }, (_, row) =>
     row.fill(77),
   );
+  // A print designer's CMYK logo (Adobe's inverted inks), decoded by jpeg-js rather than mozjpeg.
+  const cmyk = flatBlockJpeg({
+    width: 2400,
+    height: 2400,
+    components: 4,
+    adobe: 0,
+    sample: (bx, by, c) => (Math.hypot(bx - 150, by - 150) < 120 ? [40, 200, 255, 230][c]! : 255),
+  });
   const run = async (bytes: Uint8Array) => {
     const result = await normalizeLogo(bytes, fit);
     if ('message' in result) throw new Error(result.message);
@@ -48,6 +57,12 @@ export async function benchCases(): Promise<BenchCase[]> {
     {
       name: `logo: 2000×2000 transparent PNG (${Math.round(badge.length / 1024)} KB)`,
       run: () => run(badge),
+    },
+    {
+      name: `logo: 2400×2400 CMYK JPEG (${Math.round(cmyk.length / 1024)} KB)`,
+      run: () => run(cmyk),
+      warmup: 1,
+      iterations: 5,
     },
     ...(
       [

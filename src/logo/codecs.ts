@@ -2,11 +2,14 @@ import decodeJpegWasm, { init as initJpegDecoder } from '@jsquash/jpeg/decode.js
 import encodeJpegWasm, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
 import decodeWebpWasm, { init as initWebpDecoder } from '@jsquash/webp/decode.js';
 import { decode as decodePngFile, type DecodedPng } from 'fast-png';
+import { decode as decodeJpegScript } from 'jpeg-js';
 import type { ImageWasmLoader } from '../platform/image-wasm.ts';
+import { readJpegComponentCount } from './jpeg-segments.ts';
 import type { PackedImage, Raster, SourceImage } from './raster.ts';
 
-// The image codecs behind the logo import: fast-png for PNG (pure script), and jSquash's
-// WebAssembly builds of mozjpeg and libwebp. Each wasm module is compiled once per process or
+// The image codecs behind the logo import: fast-png for PNG (pure script), jSquash's WebAssembly
+// builds of mozjpeg and libwebp, and jpeg-js for the CMYK and YCCK JPEGs mozjpeg will not turn
+// into RGB. Each wasm module is compiled once per process or
 // worker; an instance that aborts (which a damaged file can make the decoder do) is replaced by a
 // fresh one from the same compiled module before the next call.
 
@@ -91,7 +94,10 @@ async function createLogoCodecs(loader: ImageWasmLoader): Promise<LogoCodecs> {
   });
   return {
     decodePng,
-    decodeJpeg: async (bytes) => raster(await jpeg(bytes), false),
+    decodeJpeg: async (bytes) =>
+      readJpegComponentCount(bytes) === 4
+        ? decodeFourComponentJpeg(bytes)
+        : raster(await jpeg(bytes), false),
     decodeWebp: async (bytes, hasAlpha) => raster(await webp(bytes), hasAlpha),
     async encodeJpeg(image, quality) {
       const grey = image.channels <= 2;
@@ -106,6 +112,22 @@ async function createLogoCodecs(loader: ImageWasmLoader): Promise<LogoCodecs> {
       return new Uint8Array(encoded);
     },
   };
+}
+
+/**
+ * A CMYK or YCCK JPEG (print designers' logos often are) as RGB. jpeg-js undoes the YCCK transform
+ * when the Adobe APP14 marker asks for it and reads the inks inverted, as Adobe writes them; a
+ * four-component file without that marker it refuses, as no one can tell how its inks are stored.
+ */
+function decodeFourComponentJpeg(bytes: Uint8Array): Raster {
+  const { width, height, data } = decodeJpegScript(bytes, {
+    useTArray: true,
+    formatAsRGBA: false,
+    // The header was held to the logo's pixel limit already; this is room for its working buffers.
+    maxResolutionInMP: 25,
+    maxMemoryUsageInMB: 1024,
+  });
+  return { width, height, channels: 3, hasAlpha: false, data };
 }
 
 /** RGBA samples of any raster, for the JPEG encoder (which ignores the alpha byte). */

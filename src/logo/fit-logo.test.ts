@@ -16,6 +16,8 @@ import {
   createPhotoRaster,
   createRandom,
   exifWithOrientation,
+  flatBlockJpeg,
+  iccSegment,
   pngChunk,
   withJpegOrientation,
   withPngChunk,
@@ -175,6 +177,86 @@ describe('fitLogo formats', () => {
     ]);
     const logo = decodePngFile((await fitLogo(file, codecs))!);
     expect([logo.channels, ...logo.data]).toEqual([4, 255, 0, 0, 255, 0, 0, 255, 0]);
+  });
+});
+
+describe('fitLogo CMYK and YCCK JPEGs', () => {
+  /** The pixels of the logo fitted from `file`, with their channel count. */
+  async function pixels(file: Uint8Array) {
+    const logo = decodePngFile((await fitLogo(file, codecs))!);
+    const at = (x: number, y: number) =>
+      Array.from(
+        logo.data.subarray(
+          (y * logo.width + x) * logo.channels,
+          (y * logo.width + x + 1) * logo.channels,
+        ),
+      );
+    return { channels: logo.channels, at };
+  }
+  const near = (actual: number[], expected: number[]) =>
+    actual.every((value, i) => Math.abs(value - expected[i]!) <= 3);
+
+  it('reads a 16 × 16 CMYK JPEG from an image editor (YCCK, by its Adobe marker) as RGB', async () => {
+    // Written by ImageMagick: a gradient from #d81b60 at the top to #1e88e5 at the bottom.
+    const file = readFileSync(new URL('./fixtures/cmyk-16x16.jpg', import.meta.url));
+    const logo = await pixels(file);
+    expect(describeLogo(await fitLogo(file, codecs))).toBe('png 16x16');
+    expect(logo.channels).toBe(3);
+    // The colours the editor itself gives back for the top and bottom rows.
+    expect(logo.at(0, 0)).toSatisfy((rgb: number[]) => near(rgb, [216, 27, 97]));
+    expect(logo.at(15, 15)).toSatisfy((rgb: number[]) => near(rgb, [31, 136, 229]));
+  });
+
+  // Adobe stores inks inverted: 255 is no ink. Quadrants: cyan, magenta, yellow, half black.
+  const inks = [
+    [255, 0, 0, 0],
+    [0, 255, 0, 0],
+    [0, 0, 255, 0],
+    [0, 0, 0, 128],
+  ];
+  const rgb = [
+    [0, 255, 255],
+    [255, 0, 255],
+    [255, 255, 0],
+    [127, 127, 127],
+  ];
+  const cmyk = (segments: Uint8Array[] = []) =>
+    flatBlockJpeg({
+      width: 16,
+      height: 16,
+      components: 4,
+      adobe: 0,
+      segments,
+      sample: (bx, by, c) => 255 - inks[by * 2 + bx]![c]!,
+    });
+  const profile = new TextEncoder().encode('a stand-in for a CMYK or grey ICC profile');
+
+  it.each([
+    ['a plain (untransformed) Adobe CMYK JPEG', cmyk()],
+    ['a CMYK JPEG with an ICC profile', cmyk([iccSegment(profile)])],
+  ])('reads %s as RGB', async (_, file) => {
+    const logo = await pixels(file);
+    expect(logo.channels).toBe(3);
+    for (const [q, [x, y]] of [
+      [0, 0],
+      [8, 0],
+      [0, 8],
+      [8, 8],
+    ].entries()) {
+      expect(logo.at(x!, y!)).toSatisfy((value: number[]) => near(value, rgb[q]!));
+    }
+  });
+
+  it('reads a grey JPEG with an ICC profile', async () => {
+    const grey = flatBlockJpeg({
+      width: 16,
+      height: 16,
+      components: 1,
+      segments: [iccSegment(profile)],
+      sample: (bx, by) => 40 + 60 * (by * 2 + bx),
+    });
+    const logo = await pixels(grey);
+    expect([...logo.at(0, 0), ...logo.at(8, 8)]).toEqual([40, 40, 40, 220, 220, 220]);
   });
 });
 
