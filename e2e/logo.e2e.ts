@@ -25,7 +25,7 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
 
   const page = await openHarness(browser());
   const result = await page.evaluate(
-    async ([base64, cmykBase64]) => {
+    async ({ base64, cmykBase64 }) => {
       const { normalizeLogo } = await importModule<typeof Logo>('/src/logo/index.ts');
       const { createWorkerLogoFitter } = await importModule<typeof Client>(
         '/src/logo/logo-worker-client.ts',
@@ -37,12 +37,12 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
       const untouched = bytes.length === atob(base64).length;
       const refused = await normalizeLogo(new TextEncoder().encode('GIF89a'), fit);
       const fromCmyk = await normalizeLogo(
-        Uint8Array.from(atob(cmykBase64!), (char) => char.charCodeAt(0)),
+        Uint8Array.from(atob(cmykBase64), (char) => char.charCodeAt(0)),
         fit,
       );
       return { normalised, untouched, refused, fromCmyk };
     },
-    [Buffer.from(photo).toString('base64'), cmyk.toString('base64')],
+    { base64: Buffer.from(photo).toString('base64'), cmykBase64: cmyk.toString('base64') },
   );
 
   expect(page.workers().some((worker) => worker.url().includes('logo.worker'))).toBe(true);
