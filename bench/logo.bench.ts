@@ -25,13 +25,17 @@ export async function benchCases(): Promise<BenchCase[]> {
   const photo = await codecs.encodeJpeg(createPhotoRaster(1600, 1200, 7), 76);
   const badge = encodePng(createBadgeRaster(2000, 2000))!;
   // The largest pictures a logo may have (25,000,000 pixels), in a few kilobytes each: a 1-bit
-  // palette disc, and flat grounds of 8-bit RGB and RGBA and 16-bit grey.
+  // palette disc, and flat grounds of 8-bit RGB and RGBA (also interlaced) and 16-bit grey.
   const palette = discPalettePng(5000);
   const rgb = rawPng({ width: 5000, height: 5000, depth: 8, colourType: 2 }, (_, row) =>
     row.fill(200),
   );
   const rgba = rawPng({ width: 5000, height: 5000, depth: 8, colourType: 6 }, (_, row) =>
     row.fill(128),
+  );
+  const interlaced = rawPng(
+    { width: 5000, height: 5000, depth: 8, colourType: 6, interlace: 1 },
+    (_, row) => row.fill(128),
   );
   const grey16 = rawPng({ width: 5000, height: 5000, depth: 16, colourType: 0 }, (_, row) =>
     row.fill(77),
@@ -69,6 +73,7 @@ export async function benchCases(): Promise<BenchCase[]> {
         ['1-bit palette', palette],
         ['RGB', rgb],
         ['RGBA', rgba],
+        ['interlaced RGBA', interlaced],
         ['16-bit grey', grey16],
       ] as const
     ).map(([kind, bytes]) => ({

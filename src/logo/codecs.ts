@@ -1,13 +1,13 @@
 import decodeJpegWasm, { init as initJpegDecoder } from '@jsquash/jpeg/decode.js';
 import encodeJpegWasm, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
 import decodeWebpWasm, { init as initWebpDecoder } from '@jsquash/webp/decode.js';
-import { decode as decodePngFile, type DecodedPng } from 'fast-png';
 import { decode as decodeJpegScript } from 'jpeg-js';
 import type { ImageWasmLoader } from '../platform/image-wasm.ts';
 import { readJpegComponentCount } from './jpeg-segments.ts';
-import type { PackedImage, Raster, SourceImage } from './raster.ts';
+import { decodePng } from './png-decoder.ts';
+import type { Raster, SourceImage } from './raster.ts';
 
-// The image codecs behind the logo import: fast-png for PNG (pure script), jSquash's WebAssembly
+// The image codecs behind the logo import: our own PNG reader (png-decoder.ts), jSquash's WebAssembly
 // builds of mozjpeg and libwebp, and jpeg-js for the CMYK and YCCK JPEGs mozjpeg will not turn
 // into RGB. Each wasm module is compiled once per process or
 // worker; an instance that aborts (which a damaged file can make the decoder do) is replaced by a
@@ -146,98 +146,4 @@ function toRgba(image: Raster): Uint8ClampedArray {
     out[o + 3] = 255;
   }
   return out;
-}
-
-/**
- * A PNG file as a picture to sample. 8-bit files come as the decoder gives them; palettes, other
- * bit depths and colour keys stay packed and give 8-bit pixels only where they are read (palette
- * colours, samples spread to 8 bits or cut from 16, the key as alpha).
- */
-export function decodePng(bytes: Uint8Array): SourceImage {
-  const png = decodePngFile(bytes);
-  const { width, height, depth } = png;
-  if (png.palette) return paletteImage(png);
-  const channels = png.channels;
-  if (channels < 1 || channels > 4) throw new Error(`Unusable PNG channel count ${channels}.`);
-  const stride = depth < 8 ? Math.ceil((width * depth * channels) / 8) : width * channels;
-  if (png.data.length < stride * height) throw new Error('Truncated PNG data.');
-  const key = colourKey(png, channels);
-  const hasAlpha = key !== undefined || channels % 2 === 0;
-  if (depth === 8 && !key) {
-    const data = png.data as Uint8Array;
-    return { width, height, channels: channels as Raster['channels'], hasAlpha, data };
-  }
-  const read = sampleReader(png, stride);
-  const max = (1 << depth) - 1;
-  const eight = (value: number) =>
-    depth === 16 ? value >> 8 : depth === 8 ? value : Math.round((value * 255) / max);
-  return {
-    width,
-    height,
-    channels: (key ? channels + 1 : channels) as Raster['channels'],
-    hasAlpha,
-    readPixel(x, y, out, at) {
-      let transparent = key !== undefined;
-      for (let c = 0; c < channels; c++) {
-        const value = read(x * channels + c, y);
-        if (key && value !== key[c]) transparent = false;
-        out[at + c] = eight(value);
-      }
-      // A grey or RGB picture with a tRNS colour key is transparent where that colour appears.
-      if (key) out[at + channels] = transparent ? 0 : 255;
-    },
-  };
-}
-
-/** Sample `i` of row `y`, at the file's bit depth: packed rows below 8 bits start on a byte. */
-function sampleReader(png: DecodedPng, stride: number): (i: number, y: number) => number {
-  const { data, depth } = png;
-  if (depth >= 8) return (i, y) => data[y * stride + i]!;
-  const mask = (1 << depth) - 1;
-  return (i, y) => {
-    const bit = i * depth;
-    return (data[y * stride + (bit >> 3)]! >> (8 - depth - (bit & 7))) & mask;
-  };
-}
-
-/** The tRNS colour key of a grey or RGB picture, at the file's bit depth. */
-function colourKey(png: DecodedPng, channels: number): number[] | undefined {
-  const key = png.transparency;
-  if (!key || (channels !== 1 && channels !== 3) || key.length < channels) return undefined;
-  const max = png.depth === 16 ? 0xffff : (1 << png.depth) - 1;
-  return Array.from(key.subarray(0, channels), (value) => value & max);
-}
-
-/** A palette picture read through its palette; a tRNS chunk gives each colour its alpha. */
-function paletteImage(png: DecodedPng): PackedImage {
-  const { width, height, depth } = png;
-  const palette = png.palette!;
-  const entries = palette[0]?.length ?? 3;
-  if (entries !== 3 && entries !== 4) throw new Error('Unusable PNG palette.');
-  const table = new Uint8Array(palette.length * 4).fill(255);
-  palette.forEach((colour, i) => table.set(colour.slice(0, 4), i * 4));
-  const stride = Math.ceil((width * depth) / 8);
-  if (png.data.length < stride * height) throw new Error('Truncated PNG data.');
-  const read = sampleReader(png, stride);
-  // An index past the palette's end makes the file unreadable, as it does for any full decoder.
-  if (palette.length < 1 << depth) {
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        if (read(x, y) >= palette.length) throw new Error('PNG palette index out of range.');
-      }
-    }
-  }
-  return {
-    width,
-    height,
-    channels: entries,
-    hasAlpha: entries === 4,
-    readPixel(x, y, out, at) {
-      const i = read(x, y) * 4;
-      out[at] = table[i]!;
-      out[at + 1] = table[i + 1]!;
-      out[at + 2] = table[i + 2]!;
-      out[at + 3] = table[i + 3]!;
-    },
-  };
 }

@@ -15,10 +15,12 @@ import {
   createBadgeRaster,
   createPhotoRaster,
   createRandom,
+  discPalettePng,
   exifWithOrientation,
   flatBlockJpeg,
   iccSegment,
   pngChunk,
+  rawPng,
   withJpegOrientation,
   withPngChunk,
   withWebpOrientation,
@@ -177,6 +179,61 @@ describe('fitLogo formats', () => {
     ]);
     const logo = decodePngFile((await fitLogo(file, codecs))!);
     expect([logo.channels, ...logo.data]).toEqual([4, 255, 0, 0, 255, 0, 0, 255, 0]);
+  });
+});
+
+describe('fitLogo large and packed PNGs', () => {
+  /** The pixel at (x, y) of a decoded PNG logo, as RGB(A) or grey(+alpha) samples. */
+  const pixel = (logo: ReturnType<typeof decodePngFile>, x: number, y: number) =>
+    Array.from(
+      logo.data.subarray(
+        (y * logo.width + x) * logo.channels,
+        (y * logo.width + x + 1) * logo.channels,
+      ),
+    );
+
+  it('fits a 1-bit palette PNG of exactly 25,000,000 pixels to 600 × 600, colours from its palette', async () => {
+    const file = discPalettePng(5000);
+    expect(file.length).toBeLessThan(20_000);
+    const logo = decodePngFile((await fitLogo(file, codecs))!);
+    expect([logo.width, logo.height, logo.channels]).toEqual([600, 600, 3]);
+    expect(pixel(logo, 300, 300)).toEqual([16, 60, 140]); // inside the disc
+    expect(pixel(logo, 5, 5)).toEqual([250, 246, 238]); // the ground
+  });
+
+  // 10 × 9 pixels, so that every Adam7 pass has rows and some have a short last tile.
+  const level = (x: number, y: number) => (x * 3 + y * 5) % 4;
+  it.each([
+    ['2-bit grey', 0, [0, 85, 170, 255].map((v) => [v])],
+    [
+      '2-bit palette with transparency',
+      3,
+      [
+        [255, 0, 0, 0],
+        [0, 255, 0, 255],
+        [0, 0, 255, 128],
+        [9, 9, 9, 255],
+      ],
+    ],
+  ] as const)('reads an interlaced %s PNG', async (_, colourType, colours) => {
+    const chunks =
+      colourType === 3
+        ? [
+            pngChunk('PLTE', Uint8Array.from(colours.flatMap((c) => c.slice(0, 3)))),
+            pngChunk('tRNS', Uint8Array.from(colours.map((c) => c[3]!))),
+          ]
+        : [];
+    const file = rawPng(
+      { width: 10, height: 9, depth: 2, colourType, interlace: 1 },
+      (y, row) => {
+        for (let x = 0; x < 10; x++) row[x >> 2]! |= level(x, y) << (6 - 2 * (x & 3));
+      },
+      chunks,
+    );
+    const logo = decodePngFile((await fitLogo(file, codecs))!);
+    for (let y = 0; y < 9; y++) {
+      for (let x = 0; x < 10; x++) expect(pixel(logo, x, y)).toEqual(colours[level(x, y)]);
+    }
   });
 });
 

@@ -272,7 +272,8 @@ const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /**
  * A PNG file of any colour type and bit depth from its rows of packed samples (filter type 0 on
- * every row), with the chunks in `extra` (PLTE, tRNS…) before its one IDAT.
+ * every row), with the chunks in `extra` (PLTE, tRNS…) before its one IDAT. Interlaced files take
+ * each pass's pixels from those rows.
  */
 export function rawPng(
   header: { width: number; height: number; depth: number; colourType: number; interlace?: 0 | 1 },
@@ -282,12 +283,45 @@ export function rawPng(
   const { width, height, depth, colourType, interlace = 0 } = header;
   const samples = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colourType] ?? 1;
   const rowBytes = Math.ceil((width * depth * samples) / 8);
-  const filtered = new Uint8Array(height * (rowBytes + 1));
+  const pixelBits = depth * samples;
+  const passes = interlace
+    ? [
+        [0, 0, 8, 8],
+        [4, 0, 8, 8],
+        [0, 4, 4, 8],
+        [2, 0, 4, 4],
+        [0, 2, 2, 4],
+        [1, 0, 2, 2],
+        [0, 1, 1, 2],
+      ]
+    : [[0, 0, 1, 1]];
+  const parts: Uint8Array[] = [];
   const row = new Uint8Array(rowBytes);
-  for (let y = 0; y < height; y++) {
-    row.fill(0);
-    rows(y, row);
-    filtered.set(row, y * (rowBytes + 1) + 1);
+  for (const [x0, y0, dx, dy] of passes as [number, number, number, number][]) {
+    const columns = Math.ceil((width - x0) / dx);
+    if (columns <= 0) continue;
+    for (let y = y0; y < height; y += dy) {
+      row.fill(0);
+      rows(y, row);
+      if (!interlace) {
+        parts.push(Uint8Array.of(0), row.slice());
+        continue;
+      }
+      const out = new Uint8Array(1 + Math.ceil((columns * pixelBits) / 8));
+      for (let c = 0; c < columns; c++) {
+        const from = (x0 + c * dx) * pixelBits;
+        if (pixelBits >= 8) {
+          out.set(row.subarray(from / 8, (from + pixelBits) / 8), 1 + (c * pixelBits) / 8);
+          continue;
+        }
+        for (let b = 0; b < pixelBits; b++) {
+          const bit = (row[(from + b) >> 3]! >> (7 - ((from + b) & 7))) & 1;
+          const to = c * pixelBits + b;
+          out[1 + (to >> 3)]! |= bit << (7 - (to & 7));
+        }
+      }
+      parts.push(out);
+    }
   }
   const ihdr = new Uint8Array(13);
   const view = new DataView(ihdr.buffer);
@@ -298,7 +332,7 @@ export function rawPng(
     pngSignature,
     pngChunk('IHDR', ihdr),
     ...extra,
-    pngChunk('IDAT', zlibSync(filtered, { level: 9 })),
+    pngChunk('IDAT', zlibSync(concatBytes(parts), { level: 9 })),
     pngChunk('IEND', new Uint8Array(0)),
   );
 }
