@@ -220,7 +220,7 @@ describe('fitLogo large and packed PNGs', () => {
       colourType === 3
         ? [
             pngChunk('PLTE', Uint8Array.from(colours.flatMap((c) => c.slice(0, 3)))),
-            pngChunk('tRNS', Uint8Array.from(colours.map((c) => c[3]!))),
+            pngChunk('tRNS', Uint8Array.from(colours.map((c) => c[3]))),
           ]
         : [];
     const file = rawPng(
