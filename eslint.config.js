@@ -3,6 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 // Dependencies point down the module map; `platform` is the only folder that names browser or Node APIs.
 const zones = [
@@ -58,7 +59,13 @@ export default tseslint.config(
     // Nothing outside the platform layer (and the tooling around src) touches browser or Node services.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
     // Test-only helper modules (`test-*.ts`) may use Node like the tests beside them.
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/test-*.ts'],
+    ignores: [
+      'src/platform/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/test-*.ts',
+      'src/**/test-*.tsx',
+    ],
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-imports': [
@@ -70,6 +77,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/ui/**/*.tsx', 'src/ui/**/*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
   },
   {
     files: ['**/*.js'],

@@ -3,20 +3,10 @@ import { openApp, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
 
-it('serves the app page with the sample invoice’s totals', async () => {
+it('serves the app with its title and the editor of a fresh invoice', async () => {
   const page = await openApp(browser());
   expect(await page.title()).toBe('Paperlark – tarnwick');
-  const rows = page.locator('table.totals tr');
-  await expect.poll(() => rows.count()).toBe(4);
-  const cells = await rows.evaluateAll((trs) =>
-    trs.map((tr) => [...tr.children].map((cell) => cell.textContent)),
-  );
-  expect(cells).toEqual([
-    ['Subtotal', '$3,590.00'],
-    ['Discount (5%)', '\u2212$179.50'],
-    ['Tax (8.50%)', '$289.89'],
-    ['Total', '$3,700.39'],
-  ]);
+  await expect.poll(() => page.getByText('INV-0001').count()).toBeGreaterThan(0);
 });
 
 it('installs as an app and opens offline after the first visit', async () => {
@@ -51,5 +41,5 @@ it('installs as an app and opens offline after the first visit', async () => {
   );
   await page.context().setOffline(true);
   await page.reload();
-  await expect.poll(() => page.locator('table.totals tr').count()).toBe(4);
+  await expect.poll(() => page.getByText('INV-0001').count()).toBeGreaterThan(0);
 });
