@@ -37,6 +37,14 @@ export async function benchCases(): Promise<BenchCase[]> {
     { width: 5000, height: 5000, depth: 8, colourType: 6, interlace: 1 },
     (_, row) => row.fill(128),
   );
+  // Our own encoder's form, Paeth on every row: the costliest rows to undo.
+  const paeth = encodePng({
+    width: 5000,
+    height: 5000,
+    channels: 3,
+    hasAlpha: false,
+    data: new Uint8Array(75_000_000).fill(77),
+  })!;
   const grey16 = rawPng({ width: 5000, height: 5000, depth: 16, colourType: 0 }, (_, row) =>
     row.fill(77),
   );
@@ -74,6 +82,7 @@ export async function benchCases(): Promise<BenchCase[]> {
         ['RGB', rgb],
         ['RGBA', rgba],
         ['interlaced RGBA', interlaced],
+        ['Paeth RGB', paeth],
         ['16-bit grey', grey16],
       ] as const
     ).map(([kind, bytes]) => ({
