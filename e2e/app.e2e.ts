@@ -99,6 +99,33 @@ it('shows a stored German choice on the very first frame, never English', async 
   ).toEqual([]);
 });
 
+it('serves its icons, and /favicon.ico that browsers ask for on their own', async () => {
+  const page = await openApp(browser());
+  // Its icons, and /favicon.ico that browsers ask for on their own, are served.
+  const icons = await page.evaluate(() =>
+    Promise.all(
+      [
+        '/favicon.ico',
+        ...[...document.querySelectorAll<HTMLLinkElement>('link[rel=icon]')].map(
+          (link) => link.href,
+        ),
+      ].map(async (url) => {
+        const response = await fetch(url);
+        return [
+          new URL(url, location.href).pathname,
+          response.status,
+          response.headers.get('content-type'),
+        ];
+      }),
+    ),
+  );
+  expect(icons).toEqual([
+    ['/favicon.ico', 200, 'image/x-icon'],
+    ['/favicon.ico', 200, 'image/x-icon'],
+    ['/icon.svg', 200, 'image/svg+xml'],
+  ]);
+});
+
 it('installs as an app and opens offline after the first visit', async () => {
   const page = await openApp(browser());
   const manifest = await page.evaluate(async () => {
@@ -125,6 +152,7 @@ it('installs as an app and opens offline after the first visit', async () => {
   expect(cached).toEqual(
     expect.arrayContaining([
       '/index.html',
+      '/favicon.ico',
       '/assets/packages/tarnwick_core/fonts/PublicSans-Regular.ttf',
       '/assets/l10n/ar.json',
     ]),

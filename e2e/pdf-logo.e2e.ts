@@ -3,7 +3,7 @@ import { zlibSync } from 'fflate';
 import { expect, it } from 'vitest';
 import { fixedDayClock, sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
-import { InvoicePdfBuilder } from '../src/pdf/invoice-pdf-builder.ts';
+import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
 import { openHarness, useBrowser } from './browser.ts';
 import { buildInWorker } from './pdf-build.ts';
@@ -43,7 +43,7 @@ it.each([
   const createdAt = Date.UTC(2026, 0, 15, 12, 0, 0);
   const document = sampleDocument(fixedDayClock(2026, 1, 15));
   document.logo = rgbaPng(damaged);
-  const expected = await InvoicePdfBuilder.build(
+  const { bytes: expected } = await buildInvoicePdf(
     document,
     await loadPdfFonts(createNodeAssetReader()),
     { clock: () => new Date(createdAt) },

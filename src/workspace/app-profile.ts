@@ -57,8 +57,12 @@ export function createInvoiceProfile(services: InvoiceProfileServices): AppProfi
       services.pdfBuilder ??
       // Imported on first use: the browser builds in a worker, and the page must not carry the writer.
       (async (document, fonts) => {
-        const { InvoicePdfBuilder } = await import('../pdf/invoice-pdf-builder.ts');
-        return InvoicePdfBuilder.build(document, fonts, { clock, fallbackFonts: services.assets });
+        const { buildInvoicePdf } = await import('../pdf/invoice-pdf-builder.ts');
+        const pdf = await buildInvoicePdf(document, fonts, {
+          clock,
+          fallbackFonts: services.assets,
+        });
+        return pdf.bytes;
       }),
     loadPdfFonts: () => loadPdfFonts(services.assets),
   };

@@ -5,7 +5,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { fixedDayClock, sampleDocument } from '../../core/index.ts';
 import { createNodeAssetReader } from '../../platform/node/assets.ts';
 import { loadPdfFonts, type PdfFontSet } from '../fonts.ts';
-import { InvoicePdfBuilder } from '../invoice-pdf-builder.ts';
+import { buildInvoicePdf } from '../invoice-pdf-builder.ts';
 import { parseFontSet } from './faces.ts';
 import { readablePng, readJpegFrame } from './image-check.ts';
 import { createPdfWriter } from './write-pdf.ts';
@@ -130,7 +130,7 @@ describe('logos the PDF cannot use are left out, and the PDF is built', () => {
       parseFontSet(fontSet),
     );
     expect(writer.readImage(logo)).toBeUndefined();
-    const bytes = await InvoicePdfBuilder.build(sample(logo), fontSet);
+    const { bytes } = await buildInvoicePdf(sample(logo), fontSet);
     expect(Buffer.from(bytes).includes('/Subtype /Image')).toBe(false);
   });
 
@@ -140,7 +140,7 @@ describe('logos the PDF cannot use are left out, and the PDF is built', () => {
       png({ width: 2, height: 2, depth: 8, colourType: 2 }, rgb2x2),
       jpeg(0xc0, frame8),
     ]) {
-      const bytes = await InvoicePdfBuilder.build(sample(logo), fontSet);
+      const { bytes } = await buildInvoicePdf(sample(logo), fontSet);
       expect(Buffer.from(bytes).includes('/Subtype /Image')).toBe(true);
     }
   });

@@ -3,6 +3,7 @@
 // pdfkit's browser build, in Node too: it compresses with fflate where its Node build uses zlib,
 // and one compressor everywhere is what makes the worker's bytes equal to the command line's.
 import PDFDocument, { type PdfKitImage } from '../../../node_modules/pdfkit/js/pdfkit.browser.mjs';
+import { sameBytes } from '../../core/index.ts';
 import type { DisplayItem, DisplayPage, ImageSource } from '../layout/display-list.ts';
 import { pdfFaceNames } from '../fonts.ts';
 import type { ParsedFontSet } from './faces.ts';
@@ -31,12 +32,6 @@ const writerName = 'PDFKit';
 
 // The same logo comes with every build: the last one checked is remembered with its outcome.
 let lastPng: { bytes: Uint8Array; readable: Uint8Array | undefined } | undefined;
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 function readablePngOnce(doc: PDFDocument, bytes: Uint8Array): Uint8Array | undefined {
   if (!lastPng || !sameBytes(lastPng.bytes, bytes)) {
