@@ -60,6 +60,7 @@ export default defineConfig({
       'fast-png',
       'fflate',
       'image-size',
+      'jpeg-js',
       '@embedpdf/pdfium',
       'bidi-js',
       'fontkit',
