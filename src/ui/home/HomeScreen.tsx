@@ -9,6 +9,9 @@ import { PreviewPane } from '../preview/PreviewPane.tsx';
 
 export const wideLayoutMinWidth = 980;
 
+// The preview page comes with the preview pane; until then the narrow layout's button does nothing.
+const openPreviewPage = () => undefined;
+
 export function HomeScreen() {
   useWorkspace();
   const wide = useMediaQuery(`(min-width: ${wideLayoutMinWidth}px)`, { noSsr: true });
@@ -16,7 +19,7 @@ export function HomeScreen() {
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
       <Box component="main" sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
         <Box sx={{ width: wide ? 500 : '100%', flexShrink: 0, overflowY: 'auto' }}>
-          <EditorForm wide={wide} />
+          <EditorForm wide={wide} onOpenPreview={openPreviewPage} />
         </Box>
         {wide && (
           <>

@@ -1,0 +1,43 @@
+// A one-line text at its natural width, scaled down to fit its box when it is wider.
+import Box from '@mui/material/Box';
+import type { SxProps, Theme } from '@mui/material/styles';
+import { useLayoutEffect, useRef } from 'react';
+
+export function FitText({ text, sx }: { text: string; sx?: SxProps<Theme> }) {
+  const box = useRef<HTMLSpanElement>(null);
+  const inner = useRef<HTMLSpanElement>(null);
+  useLayoutEffect(() => {
+    const outer = box.current;
+    const span = inner.current;
+    if (!outer || !span) return;
+    const fit = () => {
+      span.style.transform = '';
+      const scale = outer.clientWidth / span.scrollWidth;
+      if (scale < 1) span.style.transform = `scale(${scale})`;
+    };
+    fit();
+    const observer = new ResizeObserver(fit);
+    observer.observe(outer);
+    return () => observer.disconnect();
+  }, [text]);
+  return (
+    <Box
+      ref={box}
+      component="span"
+      sx={{ display: 'block', minWidth: 0, overflow: 'hidden', ...sx }}
+    >
+      <Box
+        ref={inner}
+        component="span"
+        sx={{
+          display: 'inline-block',
+          whiteSpace: 'nowrap',
+          // Mirrored with the rest of the screen by the right-to-left style pass.
+          transformOrigin: 'left center',
+        }}
+      >
+        {text}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,57 @@
+// The running totals under the form. The labels are English in every language, as in the PDF.
+import Box from '@mui/material/Box';
+import Card from '@mui/material/Card';
+import Divider from '@mui/material/Divider';
+import { formatMoney, type InvoiceDocument } from '../../core/index.ts';
+import { FitText } from './FitText.tsx';
+
+interface Row {
+  label: string;
+  amount: string;
+}
+
+/** Subtotal; Discount and Tax only when their rate is above 0; then Total. */
+export function totalsCardRows(document: InvoiceDocument): { rows: Row[]; total: Row } {
+  const totals = document.totals();
+  const money = (amount: number) => formatMoney(document.currency, amount);
+  const rows: Row[] = [{ label: 'Subtotal', amount: money(totals.subtotal) }];
+  if (totals.discountRate > 0) {
+    rows.push({ label: 'Discount', amount: `\u2212${money(totals.discount)}` });
+  }
+  if (totals.taxRate > 0) rows.push({ label: 'Tax', amount: money(totals.tax) });
+  return { rows, total: { label: 'Total', amount: money(totals.total) } };
+}
+
+function TotalsRow({ row, grand = false }: { row: Row; grand?: boolean }) {
+  return (
+    <Box
+      sx={{
+        display: 'grid',
+        gridTemplateColumns: '1fr 1fr',
+        alignItems: 'baseline',
+        py: '3px',
+        ...(grand && { fontSize: '1.25rem', fontWeight: 800 }),
+      }}
+    >
+      <Box sx={{ color: grand ? 'text.primary' : 'text.secondary' }}>{row.label}</Box>
+      <Box sx={{ minWidth: 0 }}>
+        <FitText text={row.amount} sx={{ fontWeight: grand ? 800 : 600 }} />
+      </Box>
+    </Box>
+  );
+}
+
+export function TotalsCard({ document }: { document: InvoiceDocument }) {
+  const { rows, total } = totalsCardRows(document);
+  return (
+    <Card variant="outlined" sx={{ borderRadius: '14px', p: 2 }}>
+      <Box>
+        {rows.map((row) => (
+          <TotalsRow key={row.label} row={row} />
+        ))}
+        <Divider sx={{ my: '6px' }} />
+        <TotalsRow row={total} grand />
+      </Box>
+    </Card>
+  );
+}
