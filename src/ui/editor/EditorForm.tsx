@@ -107,7 +107,14 @@ const DocumentCard = memo(function DocumentCard({
             </MenuItem>
           ))}
         </TextField>
-        <Box sx={{ display: 'grid', gridTemplateColumns: '1fr 1fr', gap: '12px' }}>
+        {/* Side by side where both dates fit whole, one above the other on a phone. */}
+        <Box
+          sx={{
+            display: 'grid',
+            gridTemplateColumns: 'repeat(auto-fit, minmax(180px, 1fr))',
+            gap: '12px',
+          }}
+        >
           <DateField
             label={estimate ? 'Estimate date' : 'Issue date'}
             name="issueDate"
