@@ -26,9 +26,11 @@ export function FitText({ text, sx }: { text: string; sx?: SxProps<Theme> }) {
       component="span"
       sx={{ display: 'block', minWidth: 0, overflow: 'hidden', ...sx }}
     >
+      {/* Money is written left to right in every language: the discount's minus stays in front. */}
       <Box
         ref={inner}
         component="span"
+        dir="ltr"
         sx={{
           display: 'inline-block',
           whiteSpace: 'nowrap',
