@@ -67,8 +67,7 @@ export const LineItemRow = memo(function LineItemRow({
       role="group"
       aria-label={`${translate('Items')} ${index + 1}`}
       sx={{
-        border: 1,
-        borderColor: 'divider',
+        border: (theme) => `1px solid ${theme.colourRoles.outline}`,
         borderRadius: '10px',
         pl: '12px',
         pt: '12px',

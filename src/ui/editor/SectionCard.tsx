@@ -5,12 +5,7 @@ import type { ReactNode } from 'react';
 
 export function SectionCard({ title, children }: { title: string; children: ReactNode }) {
   return (
-    <Card
-      variant="outlined"
-      component="section"
-      aria-label={title}
-      sx={{ borderRadius: '14px', px: 2, pt: '14px', pb: '4px', mb: '12px' }}
-    >
+    <Card component="section" aria-label={title} sx={{ px: 2, pt: '14px', pb: '4px', mb: '12px' }}>
       <Typography component="h2" sx={{ fontWeight: 700, fontSize: '1rem', mb: '12px' }}>
         {title}
       </Typography>

@@ -1,5 +1,6 @@
 // A row of segments of equal standing, exactly one chosen; the choice cannot be emptied.
 import Check from '@mui/icons-material/Check';
+import Box from '@mui/material/Box';
 import ToggleButton from '@mui/material/ToggleButton';
 import ToggleButtonGroup from '@mui/material/ToggleButtonGroup';
 
@@ -34,7 +35,9 @@ export function SegmentedSwitch<Value extends string>({
       sx={{
         '& .MuiToggleButton-root': {
           minHeight: 40,
-          gap: 0.75,
+          minWidth: 0,
+          gap: 0.5,
+          px: 0.5,
           textTransform: 'none',
           fontWeight: 600,
           fontSize: '0.875rem',
@@ -52,8 +55,13 @@ export function SegmentedSwitch<Value extends string>({
     >
       {segments.map((segment) => (
         <ToggleButton key={segment.value} value={segment.value}>
-          {segment.value === value && <Check sx={{ fontSize: 18 }} aria-hidden />}
-          {segment.label}
+          {segment.value === value && <Check sx={{ fontSize: 16, flexShrink: 0 }} aria-hidden />}
+          <Box
+            component="span"
+            sx={{ overflow: 'hidden', textOverflow: 'ellipsis', whiteSpace: 'nowrap' }}
+          >
+            {segment.label}
+          </Box>
         </ToggleButton>
       ))}
     </ToggleButtonGroup>

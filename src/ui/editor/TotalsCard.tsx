@@ -44,7 +44,7 @@ function TotalsRow({ row, grand = false }: { row: Row; grand?: boolean }) {
 export function TotalsCard({ document }: { document: InvoiceDocument }) {
   const { rows, total } = totalsCardRows(document);
   return (
-    <Card variant="outlined" sx={{ borderRadius: '14px', p: 2 }}>
+    <Card sx={{ p: 2 }}>
       <Box>
         {rows.map((row) => (
           <TotalsRow key={row.label} row={row} />
