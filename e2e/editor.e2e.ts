@@ -60,13 +60,13 @@ describe('the editor form in Chromium', () => {
     await editor.close();
   });
 
-  it('stores the date picked in the dialog, and Cancel changes nothing', async () => {
+  it('stores the date picked in the dialog, and Cancel changes nothing (opened from the keyboard)', async () => {
     // Today is fixed so that the picker opens on March 2025.
     const editor = await EditorPage.open(browser(), { today: new Date(2025, 2, 20, 10) });
     expect(await editor.field('Issue date').inputValue()).toBe('Mar 20, 2025');
 
     const statusBefore = await editor.status.textContent();
-    const cancelled = await editor.openDate('Issue date');
+    const cancelled = await editor.openDate('Issue date', 'keyboard');
     await editor.pickDay(cancelled, 3);
     await cancelled.getByRole('button', { name: 'Cancel' }).click();
     await cancelled.waitFor({ state: 'detached' });

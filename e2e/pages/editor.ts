@@ -118,9 +118,13 @@ export class EditorPage {
     await this.button(`Remove item ${lines}`).waitFor();
   }
 
-  /** Opens a date field's dialog. */
-  async openDate(name: string): Promise<Locator> {
-    await this.field(name).click();
+  /** Opens a date field's dialog, by a click or from the keyboard. */
+  async openDate(name: string, by: 'click' | 'keyboard' = 'click'): Promise<Locator> {
+    if (by === 'click') await this.field(name).click();
+    else {
+      await this.field(name).focus();
+      await this.page.keyboard.press('Enter');
+    }
     const dialog = this.page.getByRole('dialog', { name });
     await dialog.waitFor();
     return dialog;
