@@ -39,7 +39,7 @@ import { LogoRow } from './LogoRow.tsx';
 import { MessageBanner } from './MessageBanner.tsx';
 import { SectionCard } from './SectionCard.tsx';
 import { SegmentedSwitch } from './SegmentedSwitch.tsx';
-import { TotalsCard } from './TotalsCard.tsx';
+import { TotalsCard, totalsCardRows } from './TotalsCard.tsx';
 
 /** Shown in the status line while the Workspace has nothing to say. */
 export const idleStatus = 'Everything is saved on this device as you type.';
@@ -305,73 +305,70 @@ const StyleCard = memo(function StyleCard({
   );
 });
 
-export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPreview: () => void }) {
-  const workspace = useWorkspace();
-  const runExport = useExportAction();
-  const { document, revision, notice, exportBusy } = workspace;
-
-  useEffect(() => {
-    const timer = setTimeout(preloadDatePicker, datePickerPreloadMs);
-    return () => clearTimeout(timer);
-  }, []);
-
-  return (
-    <Box sx={{ px: 2, pt: 1, pb: 4 }}>
-      <Typography
-        component="h1"
-        sx={{
-          fontSize: '1.625rem',
-          fontWeight: 800,
-          lineHeight: 1.2,
-          mt: 1,
-          letterSpacing: '-0.01em',
-        }}
-      >
-        {translate('Invoices that look professional')}
-      </Typography>
-      <Typography
-        role="status"
-        aria-live="polite"
-        variant="body2"
-        sx={{ color: 'text.secondary', mt: '4px', mb: '12px', minHeight: '1.43em' }}
-      >
-        {workspace.statusMessage || idleStatus}
-      </Typography>
-
-      <DocumentCard
-        revision={revision}
-        documentType={document.documentType}
-        currency={document.currency}
-        issueDate={document.issueDate}
-        dueDate={document.dueDate}
-      />
-      <FromCard revision={revision} hasLogo={document.logo !== ''} />
-      <ClientCard revision={revision} estimate={document.isEstimate()} />
+/** One row per line, then "Add item"; skipped while only a description is typed. */
+const ItemsCard = memo(
+  function ItemsCard({ revision, amounts }: { revision: number; amounts: string[] }) {
+    return (
       <SectionCard title={translate('Items')}>
-        {document.items.map((item, index) => (
+        {amounts.map((amount, index) => (
           <LineItemRow
             key={`item-${revision}-${index}`}
             revision={revision}
             index={index}
-            amount={formatMoney(document.currency, lineAmount(item))}
+            amount={amount}
           />
         ))}
         <AddItemButton />
       </SectionCard>
-      <RatesCard revision={revision} />
-      <NotesCard revision={revision} />
-      <StyleCard
-        revision={revision}
-        template={document.template}
-        accent={normalizeAccentColor(document.accentColor).toLowerCase()}
-      />
+    );
+  },
+  (before, after) =>
+    before.revision === after.revision && before.amounts.join('\n') === after.amounts.join('\n'),
+);
 
-      <TotalsCard document={document} />
-      {notice !== undefined && (
-        <Box sx={{ mt: '12px' }}>
-          <MessageBanner message={notice} />
-        </Box>
-      )}
+const StatusLine = memo(function StatusLine({ text }: { text: string }) {
+  return (
+    <Typography
+      role="status"
+      aria-live="polite"
+      variant="body2"
+      sx={{ color: 'text.secondary', mt: '4px', mb: '12px', minHeight: '1.43em' }}
+    >
+      {text}
+    </Typography>
+  );
+});
+
+const Heading = memo(function Heading() {
+  return (
+    <Typography
+      component="h1"
+      sx={{
+        fontSize: '1.625rem',
+        fontWeight: 800,
+        lineHeight: 1.2,
+        mt: 1,
+        letterSpacing: '-0.01em',
+      }}
+    >
+      {translate('Invoices that look professional')}
+    </Typography>
+  );
+});
+
+/** The progress bar while an export is prepared, "Preview" (narrow only), "Export PDF", the footer. */
+const FormEnd = memo(function FormEnd({
+  wide,
+  exportBusy,
+  onOpenPreview,
+}: {
+  wide: boolean;
+  exportBusy: boolean;
+  onOpenPreview: () => void;
+}) {
+  const runExport = useExportAction();
+  return (
+    <>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
         {exportBusy && <LinearProgress aria-label={translate('Export PDF')} />}
         {!wide && (
@@ -403,6 +400,52 @@ export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPrevi
       >
         {translate('Invoices are made on this device and never uploaded.')}
       </Typography>
+    </>
+  );
+});
+
+export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPreview: () => void }) {
+  const workspace = useWorkspace();
+  const { document, revision, notice, exportBusy } = workspace;
+
+  useEffect(() => {
+    const timer = setTimeout(preloadDatePicker, datePickerPreloadMs);
+    return () => clearTimeout(timer);
+  }, []);
+
+  return (
+    <Box sx={{ px: 2, pt: 1, pb: 4 }}>
+      <Heading />
+      <StatusLine text={workspace.statusMessage || idleStatus} />
+
+      <DocumentCard
+        revision={revision}
+        documentType={document.documentType}
+        currency={document.currency}
+        issueDate={document.issueDate}
+        dueDate={document.dueDate}
+      />
+      <FromCard revision={revision} hasLogo={document.logo !== ''} />
+      <ClientCard revision={revision} estimate={document.isEstimate()} />
+      <ItemsCard
+        revision={revision}
+        amounts={document.items.map((item) => formatMoney(document.currency, lineAmount(item)))}
+      />
+      <RatesCard revision={revision} />
+      <NotesCard revision={revision} />
+      <StyleCard
+        revision={revision}
+        template={document.template}
+        accent={normalizeAccentColor(document.accentColor).toLowerCase()}
+      />
+
+      <TotalsCard {...totalsCardRows(document)} />
+      {notice !== undefined && (
+        <Box sx={{ mt: '12px' }}>
+          <MessageBanner message={notice} />
+        </Box>
+      )}
+      <FormEnd wide={wide} exportBusy={exportBusy} onOpenPreview={onOpenPreview} />
     </Box>
   );
 }

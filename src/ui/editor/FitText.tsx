@@ -3,22 +3,27 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
 
+function fit(outer: HTMLElement, span: HTMLElement): void {
+  span.style.transform = '';
+  const scale = outer.clientWidth / span.scrollWidth;
+  if (scale < 1) span.style.transform = `scale(${scale})`;
+}
+
 export function FitText({ text, sx }: { text: string; sx?: SxProps<Theme> }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
+  // Refitted when the box changes width…
   useLayoutEffect(() => {
     const outer = box.current;
     const span = inner.current;
     if (!outer || !span) return;
-    const fit = () => {
-      span.style.transform = '';
-      const scale = outer.clientWidth / span.scrollWidth;
-      if (scale < 1) span.style.transform = `scale(${scale})`;
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
+    const observer = new ResizeObserver(() => fit(outer, span));
     observer.observe(outer);
     return () => observer.disconnect();
+  }, []);
+  // …and when the text changes.
+  useLayoutEffect(() => {
+    if (box.current && inner.current) fit(box.current, inner.current);
   }, [text]);
   return (
     <Box

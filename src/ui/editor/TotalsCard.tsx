@@ -2,10 +2,11 @@
 import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
+import { memo } from 'react';
 import { formatMoney, type InvoiceDocument } from '../../core/index.ts';
 import { FitText } from './FitText.tsx';
 
-interface Row {
+export interface Row {
   label: string;
   amount: string;
 }
@@ -41,17 +42,24 @@ function TotalsRow({ row, grand = false }: { row: Row; grand?: boolean }) {
   );
 }
 
-export function TotalsCard({ document }: { document: InvoiceDocument }) {
-  const { rows, total } = totalsCardRows(document);
-  return (
-    <Card sx={{ p: 2 }}>
-      <Box>
-        {rows.map((row) => (
-          <TotalsRow key={row.label} row={row} />
-        ))}
-        <Divider sx={{ my: '6px' }} />
-        <TotalsRow row={total} grand />
-      </Box>
-    </Card>
-  );
+/** Re-rendered only when an amount or a row changes, not on every keystroke. */
+export const TotalsCard = memo(
+  function TotalsCard({ rows, total }: { rows: Row[]; total: Row }) {
+    return (
+      <Card sx={{ p: 2 }}>
+        <Box>
+          {rows.map((row) => (
+            <TotalsRow key={row.label} row={row} />
+          ))}
+          <Divider sx={{ my: '6px' }} />
+          <TotalsRow row={total} grand />
+        </Box>
+      </Card>
+    );
+  },
+  (before, after) => rowsText(before) === rowsText(after),
+);
+
+function rowsText({ rows, total }: { rows: Row[]; total: Row }): string {
+  return [...rows, total].map((row) => `${row.label}\t${row.amount}`).join('\n');
 }
