@@ -23,6 +23,24 @@ export interface DocumentTextFieldProps {
   autoComplete?: string;
 }
 
+// Where the browser sizes a text area to its content itself, a plain one is used: the toolkit's
+// self-sizing area measures itself in a layout pass of its own, which made re-creating the form's
+// inputs (a new document, a line added) markedly slower. Elsewhere the toolkit's grows it.
+const growsOnItsOwn = typeof CSS !== 'undefined' && CSS.supports('field-sizing', 'content');
+/** The toolkit's line height of an input, in em. */
+const lineHeightEm = 1.4375;
+
+function multilineProps(minRows: number | undefined) {
+  if (minRows === undefined) return { multiline: false } as const;
+  if (!growsOnItsOwn) return { multiline: true, minRows } as const;
+  return {
+    multiline: true,
+    rows: minRows,
+    input: { inputComponent: 'textarea' },
+    style: { fieldSizing: 'content', minHeight: `${minRows * lineHeightEm}em` },
+  } as const;
+}
+
 export const DocumentTextField = memo(function DocumentTextField({
   revision,
   label,
@@ -35,6 +53,7 @@ export const DocumentTextField = memo(function DocumentTextField({
   autoComplete,
 }: DocumentTextFieldProps) {
   const field = useDocumentField(revision, label, read, write);
+  const lines = multilineProps(minRows);
   return (
     <TextField
       key={field.key}
@@ -43,13 +62,16 @@ export const DocumentTextField = memo(function DocumentTextField({
       onChange={field.onChange}
       placeholder={hint}
       fullWidth
-      multiline={minRows !== undefined}
-      minRows={minRows}
+      multiline={lines.multiline}
+      {...('minRows' in lines && { minRows: lines.minRows })}
+      {...('rows' in lines && { rows: lines.rows })}
       // "tel" keeps what is typed; "email" would trim it, so that keyboard comes from inputMode.
       type={keyboard === 'tel' ? 'tel' : 'text'}
       autoComplete={autoComplete ?? 'off'}
       slotProps={{
+        ...('input' in lines && { input: lines.input }),
         htmlInput: {
+          ...('style' in lines && { style: lines.style }),
           maxLength,
           inputMode: keyboard === 'tel' ? 'tel' : keyboard,
           spellCheck: keyboard === 'text',

@@ -3,10 +3,12 @@ import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
 import { useLayoutEffect, useRef } from 'react';
 
+// A transform changes neither width read here, and it is written only when it changes, so fitting
+// many texts in one commit costs one layout, not one each.
 function fit(outer: HTMLElement, span: HTMLElement): void {
-  span.style.transform = '';
   const scale = outer.clientWidth / span.scrollWidth;
-  if (scale < 1) span.style.transform = `scale(${scale})`;
+  const transform = scale < 1 ? `scale(${scale})` : '';
+  if (span.style.transform !== transform) span.style.transform = transform;
 }
 
 export function FitText({ text, sx }: { text: string; sx?: SxProps<Theme> }) {
