@@ -1,10 +1,9 @@
 // A one-line text at its natural width, scaled down to fit its box when it is wider.
 import Box from '@mui/material/Box';
 import type { SxProps, Theme } from '@mui/material/styles';
-import { useLayoutEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
-// A transform changes neither width read here, and it is written only when it changes, so fitting
-// many texts in one commit costs one layout, not one each.
+// A transform changes neither width read here, and it is written only when it changes.
 function fit(outer: HTMLElement, span: HTMLElement): void {
   const scale = outer.clientWidth / span.scrollWidth;
   const transform = scale < 1 ? `scale(${scale})` : '';
@@ -14,19 +13,17 @@ function fit(outer: HTMLElement, span: HTMLElement): void {
 export function FitText({ text, sx }: { text: string; sx?: SxProps<Theme> }) {
   const box = useRef<HTMLSpanElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
-  // Refitted when the box changes width…
-  useLayoutEffect(() => {
+  // Refitted when the box or the text changes width, as the browser reports it after its own
+  // layout: measuring during the commit would force a layout of the whole form at once.
+  useEffect(() => {
     const outer = box.current;
     const span = inner.current;
     if (!outer || !span) return;
     const observer = new ResizeObserver(() => fit(outer, span));
     observer.observe(outer);
+    observer.observe(span);
     return () => observer.disconnect();
   }, []);
-  // …and when the text changes.
-  useLayoutEffect(() => {
-    if (box.current && inner.current) fit(box.current, inner.current);
-  }, [text]);
   return (
     <Box
       ref={box}
