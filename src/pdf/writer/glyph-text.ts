@@ -10,16 +10,21 @@ import { graphemeClusters, shapesRightToLeft } from '../layout/scripts.ts';
 import type { CopyingSubset } from './faces.ts';
 
 /** The parts of pdfkit's EmbeddedFont that its text drawing goes through. */
-interface EmbeddedFont {
+export interface EmbeddedFont {
+  readonly id: string;
   subset: CopyingSubset;
   unicode: number[][];
   widths: number[];
   scale: number;
-  layout(text: string, features?: unknown): { glyphs: Glyph[]; positions: unknown[] };
+  ref(): unknown;
+  layout(
+    text: string,
+    features?: unknown,
+  ): { glyphs: Glyph[]; positions: (GlyphPlace & { advanceWidth: number; yOffset: number })[] };
   encode(text: string, features?: unknown): [string[], unknown[]];
 }
 
-type GlyphPlace = { xAdvance: number; xOffset: number };
+export type GlyphPlace = { xAdvance: number; xOffset: number };
 
 const sorted = (codePoints: number[]) => [...codePoints].sort((a, b) => a - b).join(' ');
 
@@ -108,7 +113,7 @@ export function keepTextPerGlyph(document: object): void {
   const codes = new Map<string, number>();
   font.encode = (text, features) => {
     const { glyphs, positions } = font.layout(text, features);
-    const readings = glyphReadings(glyphs, positions as GlyphPlace[], text);
+    const readings = glyphReadings(glyphs, positions, text);
     const encoded = glyphs.map((glyph, index) => {
       const reads = readings[index] ?? glyph.codePoints;
       const key = `${glyph.id}:${reads.join(' ')}`;

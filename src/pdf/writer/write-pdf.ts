@@ -8,6 +8,7 @@ import type { DisplayItem, DisplayPage, ImageSource } from '../layout/display-li
 import { pdfFaceNames } from '../fonts.ts';
 import type { ParsedFontSet } from './faces.ts';
 import { keepTextPerGlyph } from './glyph-text.ts';
+import { drawSpacedText } from './spaced-text.ts';
 
 const publicSans = new Set<string>(pdfFaceNames);
 
@@ -107,7 +108,9 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
         // that read as their own text, so search, copy and screen readers find it where it is
         // drawn (a marked-content span would do, but readers place its text by the graphics
         // state after pdfkit's own save and restore, far from the glyphs).
-        if (item.missingGlyphs || !publicSans.has(item.font)) keepTextPerGlyph(doc);
+        const readsPerGlyph = item.missingGlyphs === true || !publicSans.has(item.font);
+        if (readsPerGlyph) keepTextPerGlyph(doc);
+        if (item.letterSpacing !== 0 && drawSpacedText(doc, item, readsPerGlyph)) return;
         doc.text(item.text, item.x, item.baseline, {
           lineBreak: false,
           baseline: 'alphabetic',
