@@ -1,5 +1,6 @@
 // The documents whose PDFs tests compare byte for byte and page by page: every design with the
 // sample, the estimate, 50 lines, text in eleven scripts, and a logo.
+import bidiFactory from 'bidi-js';
 import { encode } from 'fast-png';
 import {
   fixedDayClock,
@@ -10,6 +11,8 @@ import {
 } from '../core/index.ts';
 
 export const referenceClock = fixedDayClock(2026, 1, 15);
+
+const bidi = bidiFactory();
 
 function fiftyLines(): InvoiceDocument {
   const document = sampleDocument(referenceClock);
@@ -79,4 +82,36 @@ export function referenceDocuments(): [string, InvoiceDocument][] {
     ['eleven scripts', elevenScripts()],
     ['logo', withLogo()],
   ];
+}
+
+/** A small fixed-seed generator, so long random texts are the same in every run. */
+function seededRandom(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state = (state * 1103515245 + 12345) % 2147483648;
+    return state / 2147483648;
+  };
+}
+
+/** 2,000 Hangul syllables with no space: one word wider than any line. */
+export function hangulRun(length = 2000): string {
+  return Array.from({ length }, (_, i) => String.fromCodePoint(0xac00 + ((i * 37) % 11172))).join(
+    '',
+  );
+}
+
+/**
+ * Random code points of every plane up to the third, assigned or not, none of them a space, a
+ * control or a character that reads right to left, so what is printed reads in typed order.
+ */
+export function randomCodePoints(length: number, seed = 7): string {
+  const random = seededRandom(seed);
+  const readsLeftToRight = new Set(['L', 'EN', 'ON', 'NSM', 'BN', 'ET', 'CS', 'ES']);
+  const chars: string[] = [];
+  while (chars.length < length) {
+    const char = String.fromCodePoint(Math.floor(random() * 0x30000));
+    if (/[\s\p{Cc}\p{Cs}]/u.test(char)) continue;
+    if (readsLeftToRight.has(bidi.getBidiCharTypeName(char))) chars.push(char);
+  }
+  return chars.join('');
 }

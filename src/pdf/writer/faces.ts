@@ -2,6 +2,7 @@
 // measuring that layout needs, done exactly as pdfkit will draw: words split after spaces and tabs.
 import { create, type Font, type Glyph, type GlyphPosition, type Subset } from 'fontkit';
 import { type PdfFontSet, pdfFaceNames } from '../fonts.ts';
+import { shapesRightToLeft } from '../layout/scripts.ts';
 import type { FontFace } from '../layout/text.ts';
 
 export interface ParsedFace extends FontFace {
@@ -123,6 +124,33 @@ export function parseFace(bytes: Uint8Array, name: string): ParsedFace {
         }
       }
       return { advance, glyphs };
+    },
+    measurePieces(text, ends) {
+      const pieces = ends.map(() => ({ advance: 0, glyphs: 0 }));
+      let piece = 0;
+      let start = 0;
+      for (let i = 0; i < text.length; i++) {
+        const char = text[i];
+        if (char !== ' ' && char !== '\t' && i !== text.length - 1) continue;
+        const word = text.slice(start, i + 1);
+        const { glyphs, positions } = shape(word);
+        // Glyphs in reading order, each given to the piece where the characters it draws begin.
+        const backwards = shapesRightToLeft(word);
+        let offset = start;
+        for (let n = 0; n < glyphs.length; n++) {
+          const index = backwards ? glyphs.length - 1 - n : n;
+          while (piece < ends.length - 1 && offset >= (ends[piece] ?? 0)) piece++;
+          const entry = pieces[piece];
+          if (entry) {
+            entry.advance += positions[index]?.xAdvance ?? 0;
+            entry.glyphs++;
+          }
+          for (const codePoint of glyphs[index]?.codePoints ?? [])
+            offset += codePoint > 0xffff ? 2 : 1;
+        }
+        start = i + 1;
+      }
+      return pieces;
     },
   };
 }
