@@ -24,6 +24,12 @@ export interface CopyingSubset extends Subset {
 const maxShapedWords = 20_000;
 const maxKeptSubsets = 32;
 
+/**
+ * Font programs as kept between builds: the same bytes mean the same program, so the writer
+ * deflates each only once.
+ */
+export const keptFontPrograms = new WeakSet<Uint8Array>();
+
 interface Shaped {
   glyphs: Glyph[];
   positions: GlyphPosition[];
@@ -96,6 +102,7 @@ export function parseFace(bytes: Uint8Array, name: string): ParsedFace {
         let encoded = subsets.get(key);
         if (!encoded) {
           encoded = subset.encode();
+          keptFontPrograms.add(encoded);
           if (subsets.size >= maxKeptSubsets) subsets.clear();
           subsets.set(key, encoded);
         }

@@ -127,6 +127,11 @@ const codePointsOf = (text: string) => Array.from(text, (char) => char.codePoint
 
 const mended = new WeakSet<object>();
 
+/** Whether the font writes each glyph by what it reads as (see `keepTextPerGlyph`). */
+export function readsPerGlyph(font: object): boolean {
+  return mended.has(font);
+}
+
 /**
  * Makes the font that pdfkit currently draws with write each glyph under a code that reads as
  * what this use of it shows, giving a glyph a second code where an earlier use reads otherwise.
