@@ -3,6 +3,7 @@ import globals from 'globals';
 import tseslint from 'typescript-eslint';
 import { importX } from 'eslint-plugin-import-x';
 import { createTypeScriptImportResolver } from 'eslint-import-resolver-typescript';
+import reactHooks from 'eslint-plugin-react-hooks';
 
 // Dependencies point down the module map; `platform` is the only folder that names browser or Node APIs.
 const zones = [
@@ -26,6 +27,8 @@ const zones = [
 
 const platformGlobals = [
   'window',
+  'document',
+  'process',
   'navigator',
   'localStorage',
   'fetch',
@@ -57,8 +60,15 @@ export default tseslint.config(
   {
     // Nothing outside the platform layer (and the tooling around src) touches browser or Node services.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    // Test-only helper modules (`test-*.ts`) may use Node like the tests beside them.
-    ignores: ['src/platform/**', 'src/**/*.test.ts', 'src/**/test-*.ts'],
+    // Tests and their helper modules (`test-*.ts`, the one naming of test support) may use Node
+    // and the page like the tests beside them.
+    ignores: [
+      'src/platform/**',
+      'src/**/*.test.ts',
+      'src/**/*.test.tsx',
+      'src/**/test-*.ts',
+      'src/**/test-*.tsx',
+    ],
     rules: {
       'no-restricted-globals': ['error', ...platformGlobals],
       'no-restricted-imports': [
@@ -70,6 +80,11 @@ export default tseslint.config(
         },
       ],
     },
+  },
+  {
+    files: ['src/ui/**/*.tsx', 'src/ui/**/*.ts'],
+    plugins: { 'react-hooks': reactHooks },
+    rules: reactHooks.configs.recommended.rules,
   },
   {
     files: ['**/*.js'],

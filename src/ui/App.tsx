@@ -1,0 +1,64 @@
+// The application root: providers (style cache and theme for the direction, the toolkit's texts)
+// around the home screen. It is keyed by the language, so a change of language rebuilds every text
+// while the Workspace stays.
+import CssBaseline from '@mui/material/CssBaseline';
+import { ThemeProvider } from '@mui/material/styles';
+import useMediaQuery from '@mui/material/useMediaQuery';
+import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { currentUiLanguage, translate } from '../l10n/index.ts';
+import { setDocumentLanguage, setDocumentTitle } from '../platform/browser/document-root.ts';
+import type { AppServices } from './app-services.ts';
+import { HomeScreen } from './home/HomeScreen.tsx';
+import { AppServicesContext } from './hooks/app-services-context.ts';
+import { useLanguageCode } from './hooks/use-language.ts';
+import { SnackbarProvider } from './hooks/use-snackbar.tsx';
+import { buildTheme } from './theme/build-theme.ts';
+import { DirectionStyles } from './theme/DirectionStyles.tsx';
+import { toolkitTexts, toolkitTextsLoaded } from './theme/toolkit-texts.ts';
+
+const subscribeToolkitTexts = (listener: () => void) => toolkitTextsLoaded.subscribe(listener);
+const toolkitTextsCount = () => toolkitTextsLoaded.get();
+
+export function AppRoot({ services }: { services: AppServices }) {
+  const code = useLanguageCode();
+  return (
+    <AppServicesContext.Provider value={services}>
+      <LanguageRoot key={code} />
+    </AppServicesContext.Provider>
+  );
+}
+
+function LanguageRoot() {
+  const language = currentUiLanguage();
+  const direction = language.rightToLeft ? 'rtl' : 'ltr';
+  // Follows the device's light or dark setting while the app runs.
+  const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const toolkitTextsVersion = useSyncExternalStore(
+    subscribeToolkitTexts,
+    toolkitTextsCount,
+    toolkitTextsCount,
+  );
+  const theme = useMemo(() => {
+    void toolkitTextsVersion;
+    const texts = toolkitTexts(language.code);
+    const themeLanguage = texts
+      ? { code: language.code, toolkitTexts: texts }
+      : { code: language.code };
+    return buildTheme(dark ? 'dark' : 'light', direction, themeLanguage);
+  }, [dark, direction, language.code, toolkitTextsVersion]);
+  // Before the first paint, so that no frame shows the old language's direction or title.
+  useLayoutEffect(() => {
+    setDocumentLanguage(language.code, direction);
+    setDocumentTitle(translate('Paperlark – tarnwick'));
+  }, [language.code, direction]);
+  return (
+    <DirectionStyles direction={direction}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <SnackbarProvider>
+          <HomeScreen />
+        </SnackbarProvider>
+      </ThemeProvider>
+    </DirectionStyles>
+  );
+}

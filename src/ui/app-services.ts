@@ -1,0 +1,23 @@
+// The services the screens are handed. main.tsx picks the browser implementations; component tests
+// hand in Node ones (a real Workspace on a temp folder, the in-process rasteriser).
+import type { LogoFitter } from '../logo/index.ts';
+import type { OpenFileDialog } from '../platform/open-file-dialog.ts';
+import type { PageImageFactory } from '../platform/page-images.ts';
+import type { SaveDialog } from '../platform/save-dialog.ts';
+import type { Rasteriser } from '../pdf/raster/rasteriser.ts';
+import type { Workspace } from '../workspace/workspace.ts';
+
+export interface AppServices<Image = unknown> {
+  readonly workspace: Workspace;
+  /** Turns picked image bytes into a logo (a worker in the browser). */
+  readonly fitLogo: LogoFitter;
+  readonly openFileDialog: OpenFileDialog;
+  readonly saveDialog: SaveDialog;
+  /** PDFium, for the preview's page images. */
+  readonly rasteriser: Rasteriser;
+  readonly pageImages: PageImageFactory<Image>;
+  /** Device pixels per logical pixel of the screen. */
+  readonly pixelRatio: () => number;
+  /** The platform's report of unhandled errors. */
+  readonly reportError: (error: unknown) => void;
+}

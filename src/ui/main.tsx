@@ -1,0 +1,54 @@
+// The composition root: the only interface file that picks browser implementations. The language
+// is settled before the first frame; the one Workspace lives for the whole run.
+import { createRoot } from 'react-dom/client';
+import { currentLanguage, startLanguage } from '../l10n/index.ts';
+import { createWorkerLogoFitter } from '../logo/logo-worker-client.ts';
+import { createWorkerPdfBuilder } from '../pdf/pdf-worker-client.ts';
+import { createBrowserRasteriser } from '../pdf/raster/browser-rasteriser.ts';
+import { createBrowserAssetReader } from '../platform/browser/assets.ts';
+import { appRootElement } from '../platform/browser/document-root.ts';
+import { openBrowserKeyValueStore } from '../platform/browser/key-value-store.ts';
+import { createBrowserOpenFileDialog } from '../platform/browser/open-file-dialog.ts';
+import { createOpfsSupportDirectory } from '../platform/browser/opfs-support-directory.ts';
+import { createBrowserPageImages, screenPixelRatio } from '../platform/browser/page-images.ts';
+import { browserPreferredLocales } from '../platform/browser/preferred-locales.ts';
+import { createBrowserSaveDialog } from '../platform/browser/save-dialog.ts';
+import { createInvoiceProfile } from '../workspace/app-profile.ts';
+import { Workspace } from '../workspace/workspace.ts';
+import { AppRoot } from './App.tsx';
+import type { AppServices } from './app-services.ts';
+import { loadToolkitTexts } from './theme/toolkit-texts.ts';
+
+// Unexpected failures of background work go to the platform's report of unhandled errors.
+const reportError = (error: unknown): void => {
+  queueMicrotask(() => {
+    throw error;
+  });
+};
+
+async function start(): Promise<void> {
+  const assets = createBrowserAssetReader();
+  await startLanguage({
+    assets,
+    openKeyValueStore: openBrowserKeyValueStore,
+    preferredLocales: browserPreferredLocales,
+  });
+  const profile = createInvoiceProfile({ assets, pdfBuilder: createWorkerPdfBuilder() });
+  const workspace = new Workspace(profile, createOpfsSupportDirectory(), { reportError });
+  void workspace.loadSavedState();
+  const services: AppServices<ImageBitmap> = {
+    workspace,
+    fitLogo: createWorkerLogoFitter(),
+    openFileDialog: createBrowserOpenFileDialog(),
+    saveDialog: createBrowserSaveDialog(),
+    rasteriser: createBrowserRasteriser(),
+    pageImages: createBrowserPageImages(),
+    pixelRatio: screenPixelRatio,
+    reportError,
+  };
+  // The toolkit's texts too, so that the first frame is wholly in the chosen language.
+  await loadToolkitTexts(currentLanguage.get());
+  createRoot(appRootElement()).render(<AppRoot services={services} />);
+}
+
+void start();
