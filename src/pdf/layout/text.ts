@@ -154,10 +154,11 @@ function wrapParagraph(
   return lines;
 }
 
-// Laid-out texts per font book, by style and text. Measuring a row lays its texts out for their
-// natural width and again within it, and a long text's lines are the same within any width from
-// its widest line up to the one it was laid out in, so one layout serves both.
+// Laid-out texts per font book, by style, text and width: measuring lays the same texts out again
+// and again (a row asks its children's natural and narrowest widths, then lays them out), and the
+// font book of a document that Public Sans covers is the same in every build.
 const maxLaidTexts = 2_000;
+const maxFormsPerText = 4;
 const laidTexts = new WeakMap<FontBook, Map<string, { maxWidth: number; laid: LaidText }[]>>();
 
 /** Lays a text out within `maxWidth`: hard breaks at line feeds, then greedy wrapping. */
@@ -182,8 +183,11 @@ export function layoutText(
   const same = forms?.find((form) => form.maxWidth === maxWidth);
   if (same) return same.laid;
   const laid = layoutAnew(value, style, maxWidth, fonts);
-  if (forms) forms.push({ maxWidth, laid });
-  else {
+  if (forms) {
+    // A few widths per text: its row's room changes as other fields are typed.
+    if (forms.length >= maxFormsPerText) forms.shift();
+    forms.push({ maxWidth, laid });
+  } else {
     if (known.size >= maxLaidTexts) known.clear();
     known.set(key, [{ maxWidth, laid }]);
   }
