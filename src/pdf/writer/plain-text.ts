@@ -1,6 +1,6 @@
-// Plain runs (a Public Sans face, no letter spacing, every glyph there) drawn without pdfkit's text
-// path, which shapes, scales and hex-encodes every word glyph by glyph and measures it twice, in
-// every document. Here each face keeps, per word, its glyphs and the kerning after each one (in
+// Runs without letter spacing drawn without pdfkit's text path, which shapes, scales and
+// hex-encodes every word glyph by glyph and measures it twice, in every document; a run of a
+// Public Sans face with every glyph there is plain and needs no reading of its own per glyph. Here each face keeps, per word, its glyphs and the kerning after each one (in
 // the font's 1000-unit space) for the process, and each document the hex code of each glyph.
 // What is written is exactly what pdfkit writes for the same run, byte for byte: the same
 // operators, the glyphs taken into the subset in the same order, the same widths and texts.
@@ -73,15 +73,8 @@ function glyphHex(font: EmbeddedFont, glyph: Glyph): string {
   return hex;
 }
 
-/**
- * Draws a plain run at its place, with the font, size and colour already set on the document;
- * false, having drawn nothing, when a glyph of it is placed off its pen position.
- */
-export function drawPlainText(document: object, item: TextItem): boolean {
-  const doc = document as PdfKitText;
-  const font = doc._font;
-  const { text } = item;
-  if (text === '') return true;
+/** The TJ operator of a plain run, or null when a glyph of it sits off its pen position. */
+function plainRun(font: EmbeddedFont & { font: Font }, text: string): string | null {
   // Words split after spaces and tabs, as pdfkit shapes them.
   const words: DrawnWord[] = [];
   let start = 0;
@@ -89,7 +82,7 @@ export function drawPlainText(document: object, item: TextItem): boolean {
     const char = text[index];
     if (char !== ' ' && char !== '\t' && index !== text.length - 1) continue;
     const word = drawnWord(font.font, font.scale, text.slice(start, index + 1));
-    if (!word) return false;
+    if (!word) return null;
     words.push(word);
     start = index + 1;
   }
@@ -106,13 +99,59 @@ export function drawPlainText(document: object, item: TextItem): boolean {
     }
   }
   if (hex !== '') commands.push(`<${hex}> 0`);
+  return commands.length > 0 ? `[${commands.join(' ')}] TJ` : '';
+}
+
+/** The same, for a font that writes each glyph by what it reads as: its own encoding's codes. */
+function runReadPerGlyph(font: EmbeddedFont, text: string): string | null {
+  const [encoded, places] = font.encode(text);
+  const positions = places as {
+    xAdvance: number;
+    advanceWidth: number;
+    xOffset: number;
+    yOffset: number;
+  }[];
+  if (positions.some((position) => position.xOffset || position.yOffset)) return null;
+  const commands: string[] = [];
+  let last = 0;
+  positions.forEach((position, index) => {
+    const advance = position.xAdvance - position.advanceWidth;
+    if (advance === 0 && index < positions.length - 1) return;
+    commands.push(`<${encoded.slice(last, index + 1).join('')}> ${number(-advance)}`);
+    last = index + 1;
+  });
+  return commands.length > 0 ? `[${commands.join(' ')}] TJ` : '';
+}
+
+// Each run's TJ operator per document and font: the same lines come back on every page (a long
+// footer), and their codes do not change within a document.
+const runsOf = new WeakMap<EmbeddedFont, Map<string, string | null>>();
+
+/**
+ * Draws a run without letter spacing at its place, with the font, size and colour already set on
+ * the document; false, having drawn nothing, when a glyph of it is placed off its pen position.
+ * `perGlyph`: the font writes each glyph by what it reads as (shaped scripts, missing glyphs).
+ */
+export function drawPlainText(document: object, item: TextItem, perGlyph: boolean): boolean {
+  const doc = document as PdfKitText;
+  const font = doc._font;
+  const { text } = item;
+  if (text === '') return true;
+  let runs = runsOf.get(font);
+  if (!runs) runsOf.set(font, (runs = new Map<string, string | null>()));
+  let run = runs.get(text);
+  if (run === undefined) {
+    run = perGlyph ? runReadPerGlyph(font, text) : plainRun(font, text);
+    runs.set(text, run);
+  }
+  if (run === null) return false;
   doc.save();
   doc.transform(1, 0, 0, -1, 0, doc.page.height);
   doc.page.fonts[font.id] ??= font.ref();
   doc.addContent('BT');
   doc.addContent(`1 0 0 1 ${number(item.x)} ${number(doc.page.height - item.baseline)} Tm`);
   doc.addContent(`/${font.id} ${number(doc._fontSize)} Tf`);
-  if (commands.length > 0) doc.addContent(`[${commands.join(' ')}] TJ`);
+  if (run !== '') doc.addContent(run);
   doc.addContent('ET');
   doc.restore();
   return true;

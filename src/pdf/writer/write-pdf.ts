@@ -157,8 +157,8 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
         const readsPerGlyph = item.missingGlyphs === true || !publicSans.has(item.font);
         if (readsPerGlyph) keepTextPerGlyph(doc);
         if (item.letterSpacing !== 0 && drawSpacedText(doc, item, readsPerGlyph)) return;
-        if (item.letterSpacing === 0 && !readsPerGlyph && !fontReadsPerGlyph(font(doc))) {
-          if (drawPlainText(doc, item)) return;
+        if (item.letterSpacing === 0 && drawPlainText(doc, item, fontReadsPerGlyph(font(doc)))) {
+          return;
         }
         doc.text(item.text, item.x, item.baseline, {
           lineBreak: false,
