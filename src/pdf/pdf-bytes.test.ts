@@ -17,7 +17,7 @@ const expected: Record<string, string> = {
   '50 lines minimal': '6f1b005e91e1e1e8e244c878bb7cea233cef8dacad4fa92888f535b591e23cef',
   estimate: '08292bc6221ab6a85834d42be5b806cb817068dfe3075a7f18d97fb869b6396a',
   'eleven scripts': '5e473f2b11c6a6bb72b20c7285df097e89b230e35483ac2cff48e6443ef14fb2',
-  logo: 'b53b2484097dd4117f8b11d43d3c37055940d0f1580b9236caeb2430f858a757',
+  logo: '03f9f1b0349c4b24503343ac11f3ec4b1d69693f1e3b6c229e2cc1068f138608',
 };
 
 const assets = createNodeAssetReader();

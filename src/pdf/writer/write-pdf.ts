@@ -44,10 +44,16 @@ function readablePngOnce(doc: PDFDocument, bytes: Uint8Array): Uint8Array | unde
     lastPng = { bytes, readable: readablePng(bytes) };
     // The forms pdfkit decodes only while writing are decoded once now by that same decoder, whose
     // inflater may be stricter than the check's.
+    // The image opened for this check is not drawn: the document's count of images is put back,
+    // so the logo is named as in every later build, which skips the check (same bytes in each).
+    const counted = doc as unknown as { _imageCount: number };
+    const count = counted._imageCount;
     try {
       if (lastPng.readable) doc.openImage(lastPng.readable).image?.decodePixelsSync();
     } catch {
       lastPng.readable = undefined;
+    } finally {
+      counted._imageCount = count;
     }
   }
   return lastPng.readable;
