@@ -64,8 +64,13 @@ it('mirrors the wide layout in Arabic: the editor column on the right', async ()
 it('follows the device between light and dark while it runs', async () => {
   const home = await HomePage.open(browser(), { colorScheme: 'light' });
   expect(await home.backgroundColour()).toBe('rgb(244, 249, 251)');
+  // A failed check (no business name) puts the notice in the danger colour.
+  await home.button('Export PDF').first().click();
+  const dangerIcon = () => home.dangerColour();
+  await expect.poll(dangerIcon).toBe('rgb(180, 56, 42)');
   await home.page.emulateMedia({ colorScheme: 'dark' });
   await expect.poll(() => home.backgroundColour()).toBe('rgb(11, 20, 24)');
+  await expect.poll(dangerIcon).toBe('rgb(255, 138, 122)');
   await home.page.emulateMedia({ colorScheme: 'light' });
   await expect.poll(() => home.backgroundColour()).toBe('rgb(244, 249, 251)');
 });

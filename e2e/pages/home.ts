@@ -57,6 +57,15 @@ export class HomePage {
     return { x: box.x, width: box.width };
   }
 
+  /** The colour of the notice's icon (the first one shown). */
+  dangerColour(): Promise<string> {
+    return this.page
+      .getByRole('alert')
+      .first()
+      .locator('svg')
+      .evaluate((icon) => getComputedStyle(icon).color);
+  }
+
   backgroundColour(): Promise<string> {
     return this.page.evaluate(() => getComputedStyle(document.body).backgroundColor);
   }
