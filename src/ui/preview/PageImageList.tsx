@@ -15,42 +15,40 @@ export function PageImageList({ bytes }: { bytes: Uint8Array }) {
   const aspect = renderer?.pageAspect ?? 842 / 595;
   const showPages = images.length > 0 && pageWidth > 0;
   return (
+    // Measured outside the scrolling box: a scroll bar that comes and goes must not change the
+    // width of the pages (it takes a part of their side space instead).
     <Box
       ref={measure}
       data-testid="page-list"
       data-generation={renderer?.generation ?? 0}
       data-rendered-width={renderer?.renderedWidth ?? 0}
-      sx={{
-        height: '100%',
-        overflowY: 'auto',
-        overflowX: 'hidden',
-        // The pages keep their width whether or not the list has a scroll bar.
-        scrollbarGutter: 'stable',
-      }}
+      sx={{ height: '100%' }}
     >
-      {showPages ? (
-        <Box
-          sx={{
-            p: `${gap}px`,
-            pb: 0,
-            display: 'flex',
-            flexDirection: 'column',
-            alignItems: 'center',
-          }}
-        >
-          {images.map((image, index) => (
-            <PageCanvas
-              key={index}
-              image={image}
-              number={index + 1}
-              width={pageWidth}
-              height={pageWidth * aspect}
-            />
-          ))}
-        </Box>
-      ) : (
-        <PreparingPreview />
-      )}
+      <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>
+        {showPages ? (
+          <Box
+            sx={{
+              p: `${gap}px`,
+              pb: 0,
+              display: 'flex',
+              flexDirection: 'column',
+              alignItems: 'center',
+            }}
+          >
+            {images.map((image, index) => (
+              <PageCanvas
+                key={index}
+                image={image}
+                number={index + 1}
+                width={pageWidth}
+                height={pageWidth * aspect}
+              />
+            ))}
+          </Box>
+        ) : (
+          <PreparingPreview />
+        )}
+      </Box>
     </Box>
   );
 }

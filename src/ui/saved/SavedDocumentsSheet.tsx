@@ -153,6 +153,8 @@ function Sheet({ onClose }: { onClose: () => void }) {
         borderTopRightRadius: 28,
         boxShadow: 8,
         touchAction: atLargest ? 'auto' : 'none',
+        // A drag must not select text: a later press on a selection would start dragging it away.
+        userSelect: 'none',
       }}
     >
       <Box
