@@ -350,7 +350,8 @@ describe('the preview pane with the editor', () => {
   it('shows a failed check in the pane and in the form; the next edit clears both', async () => {
     const page = await openPaperlark(browser(), { viewport: paneOf(700) });
     await page.getByRole('button', { name: 'Export PDF' }).last().click();
-    const banners = page.getByRole('alert').filter({ hasText: 'Add the client name.' });
+    // A fresh invoice fails its first check on the business name.
+    const banners = page.getByRole('alert').filter({ hasText: 'Add your business name.' });
     await expect.poll(() => banners.count()).toBe(2);
     await page.getByRole('textbox', { name: 'Client name' }).pressSequentially('A');
     await expect.poll(() => banners.count()).toBe(0);

@@ -176,7 +176,10 @@ function Sheet({ onClose }: { onClose: () => void }) {
           {translate('Saved on this device')}
         </Typography>
         <Typography variant="body2" color="text.secondary" sx={{ mb: '12px' }}>
-          The last {historySize} {documentNoun}s you saved or exported.
+          {/* English in every language: isolated, so right to left keeps its full stop at its end. */}
+          <bdi>
+            The last {historySize} {documentNoun}s you saved or exported.
+          </bdi>
         </Typography>
       </Box>
       <Box
@@ -244,7 +247,7 @@ function SavedCard({ entry, noun, onOpen, onDuplicate, onDelete }: SavedCardProp
               overflowWrap: 'anywhere',
             }}
           >
-            {title}
+            <bdi>{title}</bdi>
           </Typography>
           <Typography variant="body2" color="text.secondary">
             {savedEntryDate(entry, currentLocale())}
