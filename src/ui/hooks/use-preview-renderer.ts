@@ -14,6 +14,8 @@ export interface PreviewView {
   readonly renderer: PreviewRenderer<unknown> | undefined;
   /** Display width W of a page box at the list's current width, 0 until it has been measured. */
   readonly pageWidth: number;
+  /** How many renderings have installed their images so far. */
+  readonly installed: number;
   /** Gets the element whose width is the width available to the pages. */
   readonly measure: (element: HTMLElement | null) => void;
 }
@@ -28,7 +30,7 @@ export function usePreviewRenderer(bytes: Uint8Array): PreviewView {
   const [renderer, setRenderer] = useState<PreviewRenderer<unknown>>();
   const [element, setElement] = useState<HTMLElement | null>(null);
   const [availableWidth, setAvailableWidth] = useState(0);
-  const [, redraw] = useReducer((count: number) => count + 1, 0);
+  const [installed, redraw] = useReducer((count: number) => count + 1, 0);
   const latestBytes = useRef(bytes);
   const bytesOfRenderer = useRef(bytes);
 
@@ -69,5 +71,5 @@ export function usePreviewRenderer(bytes: Uint8Array): PreviewView {
   }, [renderer, bytes]);
 
   const measure = useCallback((next: HTMLElement | null) => setElement(next), []);
-  return { renderer, pageWidth: pageDisplayWidth(availableWidth), measure };
+  return { renderer, pageWidth: pageDisplayWidth(availableWidth), installed, measure };
 }

@@ -10,7 +10,7 @@ import { usePreviewRenderer } from '../hooks/use-preview-renderer.ts';
 const gap = 16;
 
 export function PageImageList({ bytes }: { bytes: Uint8Array }) {
-  const { renderer, pageWidth, measure } = usePreviewRenderer(bytes);
+  const { renderer, pageWidth, installed, measure } = usePreviewRenderer(bytes);
   const images = renderer?.pageImages ?? [];
   const aspect = renderer?.pageAspect ?? 842 / 595;
   const showPages = images.length > 0 && pageWidth > 0;
@@ -20,7 +20,9 @@ export function PageImageList({ bytes }: { bytes: Uint8Array }) {
     <Box
       ref={measure}
       data-testid="page-list"
+      // For tests and benches: renderings started, and renderings whose images are on screen.
       data-generation={renderer?.generation ?? 0}
+      data-installed={installed}
       data-rendered-width={renderer?.renderedWidth ?? 0}
       sx={{ height: '100%' }}
     >
