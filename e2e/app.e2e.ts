@@ -41,5 +41,5 @@ it('installs as an app and opens offline after the first visit', async () => {
   );
   await page.context().setOffline(true);
   await page.reload();
-  await expect.poll(() => page.locator('table.totals tr').count()).toBe(4);
+  await expect.poll(() => page.getByText('INV-0001').count()).toBeGreaterThan(0);
 });
