@@ -6,6 +6,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
+import { useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   useId,
@@ -275,6 +276,7 @@ function FitText({ text }: { text: string }) {
   const box = useRef<HTMLDivElement>(null);
   const inner = useRef<HTMLSpanElement>(null);
   const [scale, setScale] = useState(1);
+  const { direction } = useTheme();
   useLayoutEffect(() => {
     const outer = box.current;
     const content = inner.current;
@@ -298,7 +300,8 @@ function FitText({ text }: { text: string }) {
           fontWeight: 700,
           whiteSpace: 'nowrap',
           transform: scale < 1 ? `scale(${scale})` : undefined,
-          transformOrigin: 'left center',
+          // At the start edge. Percentages, which the right-to-left style pass leaves alone.
+          transformOrigin: direction === 'rtl' ? '100% 50%' : '0 50%',
         }}
       >
         {text}
