@@ -6,7 +6,7 @@ import { openHarness, useBrowser } from './browser.ts';
 import { openPaperlark, PreviewPane, restartWithRecords, SavedSheet } from './pages/preview.ts';
 import { sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
-import { InvoicePdfBuilder } from '../src/pdf/invoice-pdf-builder.ts';
+import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
 import { makeTestPdf } from '../src/pdf/raster/test-pdfs.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
 import type * as BrowserRasteriser from '../src/pdf/raster/browser-rasteriser.ts';
@@ -24,7 +24,7 @@ beforeAll(async () => {
   page = await openHarness(browser());
   pdf = Array.from(await makeTestPdf(2));
   const fonts = await loadPdfFonts(createNodeAssetReader());
-  sample = Array.from(await InvoicePdfBuilder.build(sampleDocument(), fonts));
+  sample = Array.from((await buildInvoicePdf(sampleDocument(), fonts)).bytes);
 });
 
 describe('the rasteriser worker in Chromium', () => {
