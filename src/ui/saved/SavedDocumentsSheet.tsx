@@ -237,9 +237,21 @@ function SavedCard({ entry, noun, onOpen, onDuplicate, onDelete }: SavedCardProp
   return (
     <Card component="li" variant="outlined" sx={{ pl: 2, pt: '12px', pr: 1, pb: 1 }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: 1 }}>
-        <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
+        {/* Items at the start edge: a title in another direction than the screen's keeps its own
+            (its ellipsis at its own end) and still sits at the screen's start. */}
+        <Box
+          sx={{
+            flex: '1 1 0',
+            minWidth: 0,
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'flex-start',
+          }}
+        >
           <Typography
+            dir="auto"
             sx={{
+              maxWidth: '100%',
               fontWeight: 700,
               display: '-webkit-box',
               WebkitLineClamp: 2,
@@ -248,7 +260,7 @@ function SavedCard({ entry, noun, onOpen, onDuplicate, onDelete }: SavedCardProp
               overflowWrap: 'anywhere',
             }}
           >
-            <bdi>{title}</bdi>
+            {title}
           </Typography>
           <Typography variant="body2" color="text.secondary">
             {savedEntryDate(entry, currentLocale())}
