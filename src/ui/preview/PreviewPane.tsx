@@ -41,11 +41,8 @@ export function PreviewPane() {
         </Box>
       )}
       <Box
-        sx={(theme) => ({
-          flex: 1,
-          minHeight: 0,
-          bgcolor: theme.palette.mode === 'light' ? '#E3EBEF' : '#050C0F',
-        })}
+        // A muted tone of the scheme, apart from the page background and the cards.
+        sx={(theme) => ({ flex: 1, minHeight: 0, bgcolor: theme.colourRoles.surfaceContainer })}
       >
         {previewPdf ? <PageImageList bytes={previewPdf} /> : <PreparingPreview />}
       </Box>

@@ -6,7 +6,7 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
-import { useTheme } from '@mui/material/styles';
+import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   useId,
@@ -148,7 +148,10 @@ function Sheet({ onClose }: { onClose: () => void }) {
         height: `${height * 100}%`,
         display: 'flex',
         flexDirection: 'column',
-        bgcolor: 'background.paper',
+        bgcolor: (theme) =>
+          theme.palette.mode === 'light'
+            ? 'background.paper'
+            : theme.colourRoles.surfaceContainerLow,
         backgroundImage: 'none',
         borderTopLeftRadius: 28,
         borderTopRightRadius: 28,
@@ -170,7 +173,7 @@ function Sheet({ onClose }: { onClose: () => void }) {
             borderRadius: 2,
             mx: 'auto',
             mb: '14px',
-            bgcolor: 'text.disabled',
+            bgcolor: (theme) => alpha(theme.colourRoles.onSurfaceVariant, 0.4),
           }}
         />
         <Typography id={titleId} component="h2" variant="h6" sx={{ fontWeight: 700 }}>
