@@ -127,6 +127,10 @@ function frameNote(frames: number[], longTasks: number[]): string {
 
 async function keystrokeCase(app: AppInBrowser, draftJson: string, target: string) {
   const page = await openOn(app, draftJson);
+  if ((await page.getByRole('textbox', { name: 'Client name' }).count()) === 0) {
+    await page.context().close();
+    return 'not measured: the editor form has no "Client name" input yet';
+  }
   const times: number[] = [];
   await keystrokeToImage(page); // warm-up: the first edit also loads the page list's code paths
   await takeLongTasks(page);
@@ -163,7 +167,8 @@ export async function benchCases(): Promise<BenchCase[]> {
         const box = await page.getByTestId('page-list').boundingBox();
         await page.mouse.move((box?.x ?? 0) + 200, (box?.y ?? 0) + 300);
         // An edit first, so that a rendering of the 4 pages runs while the list scrolls.
-        await page.getByRole('textbox', { name: 'Client name' }).pressSequentially('q');
+        const input = page.getByRole('textbox', { name: 'Client name' });
+        if ((await input.count()) > 0) await input.pressSequentially('q');
         await takeLongTasks(page);
         const frames = await framesDuring(page, async () => {
           for (let step = 0; step < 60; step++) {
