@@ -305,13 +305,20 @@ describe('the preview pane in the app', () => {
     await page.context().close();
   });
 
-  it('exports <number>.pdf from its button: a PDF of the document, kept in the saved list', async () => {
+  it('exports <number>.pdf from its button, disabled meanwhile: a PDF of the document, kept in the saved list', async () => {
     const page = await openPaperlark(browser(), { viewport: paneOf(700) });
     await restartWithRecords(page, { draft: sampleDraft() });
     const pane = new PreviewPane(page);
     await pane.waitForRenderings(1);
+    const button = page.getByRole('button', { name: 'Export PDF' }).last();
+    // Records whether the button was ever disabled while the file was made.
+    await button.evaluate((element) => {
+      new MutationObserver(() => {
+        if ((element as HTMLButtonElement).disabled) element.dataset['wasDisabled'] = 'yes';
+      }).observe(element, { attributeFilter: ['disabled'] });
+    });
     const download = page.waitForEvent('download');
-    await page.getByRole('button', { name: 'Export PDF' }).last().click();
+    await button.click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('INV-0042.pdf');
     const bytes = await readFile((await file.path()) ?? '');
@@ -320,7 +327,8 @@ describe('the preview pane in the app', () => {
     expect(text).toContain('INV-0042');
     expect(text).toContain('Acme Creative Co.');
     await page.getByText('PDF saved.').waitFor();
-    expect(await page.getByRole('button', { name: 'Export PDF' }).last().isEnabled()).toBe(true);
+    expect(await button.getAttribute('data-was-disabled')).toBe('yes');
+    expect(await button.isEnabled()).toBe(true);
 
     const sheet = new SavedSheet(page);
     await sheet.open();
