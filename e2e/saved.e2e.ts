@@ -2,7 +2,8 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { InvoiceDocument, sampleDocument } from '../src/core/index.ts';
-import { useBrowser } from './browser.ts';
+import { openHarness, useBrowser } from './browser.ts';
+import type * as BackEntry from '../src/platform/browser/back-entry.ts';
 import {
   openPaperlark,
   readRecord,
@@ -152,6 +153,30 @@ describe('the saved-documents sheet', () => {
     const date = await card.evaluate((node) => node.querySelectorAll('p')[1]?.textContent);
     expect(date).toContain('يوليو');
     expect(date).not.toContain('Jul');
+    await page.context().close();
+  });
+});
+
+describe('back entries of layers over the home screen', () => {
+  it('survive a layer that opens while the one before is still stepping back', async () => {
+    const page = await openHarness(browser());
+    const result = await page.evaluate(async () => {
+      const { holdBackEntry } = await importModule<typeof BackEntry>(
+        '/src/platform/browser/back-entry.ts',
+      );
+      const closed: string[] = [];
+      const releaseSheet = holdBackEntry(() => closed.push('sheet'));
+      // "Open" closes the sheet, and the next layer opens in the same moment.
+      releaseSheet();
+      holdBackEntry(() => closed.push('page'));
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      const afterClose = [...closed];
+      window.history.back();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      return { afterClose, afterBack: closed };
+    });
+    expect(result.afterClose).toEqual([]);
+    expect(result.afterBack).toEqual(['page']);
     await page.context().close();
   });
 });
