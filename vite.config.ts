@@ -45,6 +45,8 @@ function servedAssets(): Plugin {
 }
 
 export default defineConfig({
+  // Outside node_modules: a write there makes npm re-read the whole tree on every `npx`.
+  cacheDir: '.cache/vite',
   // Hashed chunks go to static/ so that /assets/ holds only the shipped files under their fixed names.
   build: { assetsDir: 'static', target: 'es2022' },
   worker: { format: 'es' },
@@ -58,6 +60,7 @@ export default defineConfig({
       'fast-png',
       'fflate',
       'image-size',
+      'jpeg-js',
       '@embedpdf/pdfium',
       'bidi-js',
       'fontkit',
