@@ -4,7 +4,13 @@ import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, useBrowser } from './browser.ts';
-import { openPaperlark, PreviewPane, restartWithRecords, SavedSheet } from './pages/preview.ts';
+import {
+  openPaperlark,
+  patient,
+  PreviewPane,
+  restartWithRecords,
+  SavedSheet,
+} from './pages/preview.ts';
 import { sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
 import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
@@ -265,13 +271,13 @@ describe('the preview pane in the app', () => {
     const renderings = await pane.renderings();
 
     await page.setViewportSize({ width: 415, height: 900 });
-    await expect.poll(() => pane.pageWidth()).toBe(383);
+    await expect.poll(() => pane.pageWidth(), patient).toBe(383);
     await page.waitForTimeout(1000);
     expect(await pane.renderings()).toBe(renderings);
 
     await page.setViewportSize({ width: 425, height: 900 });
-    await expect.poll(() => pane.pageWidth()).toBe(393);
-    await expect.poll(() => pane.renderings()).toBe(renderings + 1);
+    await expect.poll(() => pane.pageWidth(), patient).toBe(393);
+    await expect.poll(() => pane.renderings(), patient).toBe(renderings + 1);
     await page.context().close();
   });
 
@@ -361,7 +367,7 @@ describe.skipIf(!editorHasInputs)('the preview pane with the editor', () => {
     // The rebuild waits 400 ms after the last key; a loaded machine can only make it later.
     await page.waitForTimeout(250);
     expect(await pane.renderings()).toBe(before);
-    await expect.poll(() => pane.renderings(), { timeout: 30_000 }).toBe(before + 1);
+    await expect.poll(() => pane.renderings(), patient).toBe(before + 1);
     await page.waitForTimeout(1500);
     expect(await pane.renderings()).toBe(before + 1);
     await page.context().close();
@@ -372,9 +378,9 @@ describe.skipIf(!editorHasInputs)('the preview pane with the editor', () => {
     await page.getByRole('button', { name: 'Export PDF' }).last().click();
     // A fresh invoice fails its first check on the business name.
     const banners = page.getByRole('alert').filter({ hasText: 'Add your business name.' });
-    await expect.poll(() => banners.count()).toBe(2);
+    await expect.poll(() => banners.count(), patient).toBe(2);
     await page.getByRole('textbox', { name: 'Client name' }).pressSequentially('A');
-    await expect.poll(() => banners.count()).toBe(0);
+    await expect.poll(() => banners.count(), patient).toBe(0);
     await page.context().close();
   });
 });

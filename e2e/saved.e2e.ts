@@ -6,6 +6,7 @@ import { openHarness, useBrowser } from './browser.ts';
 import type * as BackEntry from '../src/platform/browser/back-entry.ts';
 import {
   openPaperlark,
+  patient,
   readRecord,
   restartWithRecords,
   SavedSheet,
@@ -85,24 +86,26 @@ describe('the saved-documents sheet', () => {
     const { page, sheet } = await openWithHistory();
     await sheet.card('EST-7').getByRole('button', { name: 'Open' }).click();
     await sheet.dialog.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await draftOf(page))?.invoiceNumber).toBe('EST-7');
+    await expect.poll(async () => (await draftOf(page))?.invoiceNumber, patient).toBe('EST-7');
     expect((await draftOf(page))?.documentType).toBe('estimate');
 
     await sheet.open();
     await sheet.card('INV-0042').getByRole('button', { name: 'Duplicate' }).click();
     await sheet.dialog.waitFor({ state: 'detached' });
-    await expect.poll(async () => (await draftOf(page))?.clientName).toBe('Acme Creative Co.');
+    await expect
+      .poll(async () => (await draftOf(page))?.clientName, patient)
+      .toBe('Acme Creative Co.');
     expect((await draftOf(page))?.invoiceNumber).not.toBe('INV-0042');
 
     await sheet.open();
     await sheet.card('INV-0050').getByRole('button', { name: 'Delete' }).click();
-    await expect.poll(() => sheet.cards.count()).toBe(4);
+    await expect.poll(() => sheet.cards.count(), patient).toBe(4);
     expect(await sheet.dialog.isVisible()).toBe(true);
     expect(await sheet.card('INV-0050').count()).toBe(0);
     while ((await sheet.cards.count()) > 0) {
       const before = await sheet.cards.count();
       await sheet.cards.first().getByRole('button', { name: 'Delete' }).click();
-      await expect.poll(() => sheet.cards.count()).toBe(before - 1);
+      await expect.poll(() => sheet.cards.count(), patient).toBe(before - 1);
     }
     await sheet.dialog.getByText('Nothing saved yet.').waitFor();
     expect(JSON.parse((await readRecord(page, 'history')) ?? 'null')).toEqual([]);

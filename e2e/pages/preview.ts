@@ -2,6 +2,9 @@
 import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
 
+/** For polls: the machine may be busy with other test runs. */
+export const patient = { timeout: 60_000, interval: 100 } as const;
+
 /**
  * The app in a fresh context. Headless Chromium has a save-file picker that always cancels, so it
  * is taken away: exports then arrive as downloads, as on phones.
@@ -80,7 +83,7 @@ export class PreviewPane {
 
   /** Waits until the list has rendered at least `count` times and shows the result. */
   async waitForRenderings(count: number): Promise<void> {
-    await expect.poll(() => this.renderings(), { timeout: 60_000 }).toBeGreaterThanOrEqual(count);
+    await expect.poll(() => this.renderings(), patient).toBeGreaterThanOrEqual(count);
     await this.pageImage(1).waitFor();
   }
 
@@ -125,7 +128,7 @@ export class SavedSheet {
         const box = await this.dialog.boundingBox();
         const viewport = this.page.viewportSize();
         return box && viewport ? Math.round(box.y + box.height - viewport.height) : undefined;
-      })
+      }, patient)
       .toBe(0);
   }
 
