@@ -9,6 +9,7 @@ import Slide from '@mui/material/Slide';
 import { alpha, useTheme } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
+  useEffect,
   useId,
   useLayoutEffect,
   useRef,
@@ -32,7 +33,8 @@ const dragSlop = 6;
 export function SavedDocumentsSheet({ open, onClose }: { open: boolean; onClose: () => void }) {
   useBackEntry(open, onClose);
   return (
-    <Modal open={open} onClose={onClose}>
+    // The sheet takes the focus itself: it is the dialog, not the frame around it.
+    <Modal open={open} onClose={onClose} disableAutoFocus>
       <Slide in={open} direction="up">
         {/* The frame spans the window so the sheet can measure it; taps pass to the backdrop. */}
         <Box sx={{ position: 'fixed', inset: 0, pointerEvents: 'none', outline: 'none' }}>
@@ -66,6 +68,10 @@ function Sheet({ onClose }: { onClose: () => void }) {
   const { historySize, documentNoun } = workspace.profile;
 
   const windowHeight = () => sheet.current?.parentElement?.clientHeight ?? 1;
+
+  useEffect(() => {
+    sheet.current?.focus({ preventScroll: true });
+  }, []);
 
   const onPointerDown = (event: ReactPointerEvent<HTMLDivElement>) => {
     if (event.button !== 0) return;
@@ -124,6 +130,7 @@ function Sheet({ onClose }: { onClose: () => void }) {
       ref={sheet}
       role="dialog"
       aria-modal="true"
+      tabIndex={-1}
       aria-labelledby={titleId}
       data-height={height.toFixed(3)}
       onPointerDown={onPointerDown}
@@ -139,6 +146,7 @@ function Sheet({ onClose }: { onClose: () => void }) {
       }}
       sx={{
         pointerEvents: 'auto',
+        outline: 'none',
         position: 'absolute',
         bottom: 0,
         left: 0,
