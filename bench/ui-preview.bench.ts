@@ -32,11 +32,12 @@ async function openOn(app: AppInBrowser, draftJson: string): Promise<Page> {
     const folder = await (
       await navigator.storage.getDirectory()
     ).getDirectoryHandle('paperlark', { create: true });
-    const writable = await (
-      await folder.getFileHandle('draft.json', { create: true })
-    ).createWritable();
+    // Moved into place: the app may be reading its records while it starts.
+    const file = await folder.getFileHandle('draft.json.seed', { create: true });
+    const writable = await file.createWritable();
     await writable.write(text);
     await writable.close();
+    await (file as FileSystemFileHandle & { move(name: string): Promise<void> }).move('draft.json');
   }, draftJson);
   await page.reload();
   await page.getByRole('img', { name: 'Page 1', exact: true }).waitFor({ timeout: 60_000 });
@@ -127,10 +128,6 @@ function frameNote(frames: number[], longTasks: number[]): string {
 
 async function keystrokeCase(app: AppInBrowser, draftJson: string, target: string) {
   const page = await openOn(app, draftJson);
-  if ((await page.getByRole('textbox', { name: 'Client name' }).count()) === 0) {
-    await page.context().close();
-    return 'not measured: the editor form has no "Client name" input yet';
-  }
   const times: number[] = [];
   await keystrokeToImage(page); // warm-up: the first edit also loads the page list's code paths
   await takeLongTasks(page);
@@ -167,8 +164,7 @@ export async function benchCases(): Promise<BenchCase[]> {
         const box = await page.getByTestId('page-list').boundingBox();
         await page.mouse.move((box?.x ?? 0) + 200, (box?.y ?? 0) + 300);
         // An edit first, so that a rendering of the 4 pages runs while the list scrolls.
-        const input = page.getByRole('textbox', { name: 'Client name' });
-        if ((await input.count()) > 0) await input.pressSequentially('q');
+        await page.getByRole('textbox', { name: 'Client name' }).pressSequentially('q');
         await takeLongTasks(page);
         const frames = await framesDuring(page, async () => {
           for (let step = 0; step < 60; step++) {

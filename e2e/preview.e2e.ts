@@ -1,5 +1,4 @@
 import { execFileSync } from 'node:child_process';
-import { readdirSync, readFileSync } from 'node:fs';
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
@@ -344,19 +343,8 @@ describe('the preview pane in the app', () => {
   });
 });
 
-// These need the editor form: its labelled inputs and its own message banner. Until the form
-// has them (it is built separately) there is nothing to type into.
-const editorHasInputs = readdirSync(new URL('../src/ui/editor/', import.meta.url), {
-  recursive: true,
-}).some(
-  (name) =>
-    String(name).endsWith('.tsx') &&
-    readFileSync(new URL(`../src/ui/editor/${String(name)}`, import.meta.url), 'utf8').includes(
-      "'Client name'",
-    ),
-);
-
-describe.skipIf(!editorHasInputs)('the preview pane with the editor', () => {
+// With the editor form: its labelled inputs and its own message banner.
+describe('the preview pane with the editor', () => {
   it('draws exactly once, about 400 ms after the last keystroke', async () => {
     const page = await openPaperlark(browser(), { viewport: paneOf(700) });
     const pane = new PreviewPane(page);

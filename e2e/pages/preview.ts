@@ -51,11 +51,16 @@ export async function restartWithRecords(
   await page.evaluate(async (records) => {
     const root = await navigator.storage.getDirectory();
     const folder = await root.getDirectoryHandle('paperlark', { create: true });
+    // Written aside and moved into place, as the app does: the app, still starting, may be reading
+    // these records, and an empty new file would look unreadable to it (and be set aside).
     for (const [name, text] of Object.entries(records)) {
-      const file = await folder.getFileHandle(`${name}.json`, { create: true });
+      const file = await folder.getFileHandle(`${name}.json.seed`, { create: true });
       const writable = await file.createWritable();
       await writable.write(text);
       await writable.close();
+      await (file as FileSystemFileHandle & { move(name: string): Promise<void> }).move(
+        `${name}.json`,
+      );
     }
   }, records);
   await page.reload();
