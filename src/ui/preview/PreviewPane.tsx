@@ -23,6 +23,7 @@ export function PreviewPane() {
       <Box sx={{ position: 'relative', px: 2, pt: '12px', pb: 1, textAlign: 'center' }}>
         <Button
           variant="contained"
+          size="large"
           disableElevation
           startIcon={<PictureAsPdfOutlined />}
           disabled={exportBusy}
