@@ -171,7 +171,7 @@ describe('the published version', () => {
     const download = await opened;
     expect(download.url()).toBe(packageFile);
     // Opened without a handle back to the app.
-    expect(await download.evaluate(() => window.opener)).toBeNull();
+    expect(await download.evaluate(() => window.opener === null)).toBe(true);
     await notice.dialog().waitFor({ state: 'detached' });
     expect(violations).toEqual([]);
   });
@@ -215,7 +215,7 @@ describe('the default build', () => {
 describe('a new deployment of the installed app', () => {
   it('is offered once it waits, and taking it reloads into it with the documents kept', async () => {
     const port = await freePort();
-    let server = await serveBuild(currentBuild, port);
+    const server = await serveBuild(currentBuild, port);
     const origin = server.resolvedUrls?.local[0] ?? '';
     const { page, violations } = await watchedPage();
     await page.goto(origin);
@@ -246,7 +246,7 @@ describe('a new deployment of the installed app', () => {
     expect(await notice.control().count()).toBe(0);
 
     await stop(server);
-    server = await serveBuild(newerBuild, port);
+    await serveBuild(newerBuild, port);
     await page.reload();
     await notice.control().waitFor();
     expect(await notice.open()).toMatch(/^Version 1\.0\.5 is ready \(you have 1\.0\.4\)\. /);
