@@ -158,7 +158,7 @@ describe('the published version', () => {
     await notice.dialog().waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: 'Language' }).click();
-    await page.getByRole('menuitem', { name: 'Français' }).click();
+    await page.getByRole('menuitemcheckbox', { name: 'Français' }).click();
     await notice.control('Mettre à jour').waitFor();
     expect(await notice.open('Mettre à jour')).toMatch(/^La version 1\.0\.5 est disponible/);
     await page.keyboard.press('Escape');
