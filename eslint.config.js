@@ -27,6 +27,8 @@ const zones = [
 
 const platformGlobals = [
   'window',
+  'document',
+  'process',
   'navigator',
   'localStorage',
   'fetch',
@@ -58,7 +60,8 @@ export default tseslint.config(
   {
     // Nothing outside the platform layer (and the tooling around src) touches browser or Node services.
     files: ['src/**/*.ts', 'src/**/*.tsx'],
-    // Test-only helper modules (`test-*.ts`) may use Node like the tests beside them.
+    // Tests and their helper modules (`test-*.ts`, the one naming of test support) may use Node
+    // and the page like the tests beside them.
     ignores: [
       'src/platform/**',
       'src/**/*.test.ts',

@@ -113,7 +113,7 @@ export default defineConfig({
       // A new deployment waits until the user takes it (src/platform/browser/installed-app.ts).
       registerType: 'prompt',
       injectRegister: false,
-      includeAssets: ['icon.svg'],
+      includeAssets: ['icon.svg', 'favicon.ico'],
       manifest: {
         name: 'Paperlark',
         short_name: 'Paperlark',

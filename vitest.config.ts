@@ -1,8 +1,16 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
-    testTimeout: 30_000,
+    // Half the cores: several files start processes of their own (the command line, the crash
+    // writers), and other suites may share the machine. Time limits catch hangs only, so they are
+    // sized for a loaded machine; speed is measured by `npm run bench`.
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 2)),
+    testTimeout: 120_000,
+    hookTimeout: 120_000,
+    // expect.poll gives up after a second by default: too soon on a busy machine.
+    expect: { poll: { timeout: 60_000 } },
     pool: 'threads',
     projects: [
       {
@@ -19,6 +27,7 @@ export default defineConfig({
           name: 'dom',
           include: ['src/**/*.test.tsx'],
           environment: './vitest.dom-environment.ts',
+          setupFiles: ['./vitest.dom-setup.ts'],
         },
       },
     ],

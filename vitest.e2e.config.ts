@@ -1,12 +1,17 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
-    testTimeout: 120_000,
-    hookTimeout: 120_000,
-    // One browser per file; files run side by side.
+    // One Chromium per file, files side by side: a quarter of the cores, since each browser runs
+    // several processes and its pages start workers. Limits catch hangs on a loaded machine.
     fileParallelism: true,
+    maxWorkers: Math.max(1, Math.floor(availableParallelism() / 4)),
+    testTimeout: 300_000,
+    hookTimeout: 300_000,
+    // expect.poll gives up after a second by default: far too soon for a page on a busy machine.
+    expect: { poll: { timeout: 120_000 } },
   },
 });

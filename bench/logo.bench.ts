@@ -1,7 +1,17 @@
 // Normalising picked logos in Node (in-process; the browser runs the same code in a worker).
-import { createInProcessLogoFitter, loadLogoCodecs, normalizeLogo } from '../src/logo/index.ts';
+import {
+  createInProcessLogoFitter,
+  fitLogo,
+  loadLogoCodecs,
+  normalizeLogo,
+} from '../src/logo/index.ts';
 import { encodePng } from '../src/logo/png-encoder.ts';
-import { createBadgeRaster, createPhotoRaster } from '../src/logo/test-images.ts';
+import {
+  createBadgeRaster,
+  createPhotoRaster,
+  createRandom,
+  damaged,
+} from '../src/logo/test-images.ts';
 import { createNodeImageWasmLoader } from '../src/platform/node/image-wasm.ts';
 import type { BenchCase } from './harness.ts';
 
@@ -23,7 +33,27 @@ export async function benchCases(): Promise<BenchCase[]> {
     if ('message' in result) throw new Error(result.message);
     return describe(result.logo);
   };
+  // Damaged files as the fuzz tests make them: the slowest one says how long a bad pick can hold
+  // the logo worker (the tests only require that every file ends).
+  const smallPhoto = await codecs.encodeJpeg(createPhotoRaster(64, 48, 14), 80);
+  const smallBadge = encodePng(createBadgeRaster(48, 32))!;
+  const wideBadge = encodePng(createBadgeRaster(620, 120))!; // resized on the way
+  const bases = [smallPhoto, smallBadge, wideBadge];
+  const damagedFiles = async () => {
+    const random = createRandom(5);
+    const times: number[] = [];
+    for (let i = 0; i < 400; i++) {
+      const bytes = damaged(bases[i % bases.length]!, random);
+      const start = performance.now();
+      await fitLogo(bytes, codecs).catch(() => undefined);
+      times.push(performance.now() - start);
+    }
+    times.sort((a, b) => a - b);
+    const median = times[times.length >> 1]!;
+    return `median ${median.toFixed(2)} ms, slowest ${times.at(-1)!.toFixed(1)} ms`;
+  };
   return [
+    { name: 'logo: 400 damaged JPEG and PNG files, per file', run: damagedFiles, figureOnly: true },
     {
       name: `logo: 1600×1200 JPEG photo (${Math.round(photo.length / 1024)} KB)`,
       run: () => run(photo),

@@ -2,7 +2,7 @@
 // asks for (760 logical pixels × 2), and one whole rendering of a 50-line document as the pane does.
 import { LineItem, sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
-import { InvoicePdfBuilder } from '../src/pdf/invoice-pdf-builder.ts';
+import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
 import { createNodeRasteriser } from '../src/pdf/raster/node-rasteriser.ts';
 import { PreviewRenderer } from '../src/pdf/raster/preview-renderer.ts';
 import { previewMaxBytes, type PreviewDocument } from '../src/pdf/raster/rasteriser.ts';
@@ -14,13 +14,13 @@ const clock = () => new Date(Date.UTC(2026, 0, 15, 12));
 
 export async function benchCases(): Promise<BenchCase[]> {
   const fonts = await loadPdfFonts(createNodeAssetReader());
-  const sample = await InvoicePdfBuilder.build(sampleDocument(clock), fonts, { clock });
+  const { bytes: sample } = await buildInvoicePdf(sampleDocument(clock), fonts, { clock });
   const long = sampleDocument(clock);
   long.items = Array.from(
     { length: 50 },
     (_, index) => new LineItem(`Line item number ${index + 1}`, 1 + (index % 4), 40 + index * 5),
   );
-  const longPdf = await InvoicePdfBuilder.build(long, fonts, { clock });
+  const { bytes: longPdf } = await buildInvoicePdf(long, fonts, { clock });
 
   const rasteriser = createNodeRasteriser();
   const width = 1520;

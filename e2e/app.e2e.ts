@@ -1,12 +1,129 @@
 import { expect, it } from 'vitest';
 import { openApp, useBrowser } from './browser.ts';
+import { HomePage } from './pages/home.ts';
 
 const browser = useBrowser();
 
-it('serves the app with its title and the editor of a fresh invoice', async () => {
+it('serves the app with its title and the top bar', async () => {
+  const home = await HomePage.open(browser());
+  expect(await home.page.title()).toBe('Paperlark – tarnwick');
+  expect(await home.page.getByText('by tarnwick').isVisible()).toBe(true);
+  expect(await home.page.evaluate(() => document.documentElement.lang)).toBe('en');
+});
+
+it.each([
+  [980, true],
+  [979, false],
+])('at %i px wide shows the wide layout: %s', async (width, wide) => {
+  const home = await HomePage.open(browser(), { viewport: { width, height: 800 } });
+  expect(await home.button('More').count()).toBe(wide ? 0 : 1);
+  for (const name of ['Sample', 'New', 'Save', 'Saved']) {
+    expect(await home.button(name).count()).toBe(wide ? 1 : 0);
+  }
+  if (wide) {
+    // The editor column is 500 px, then the 1-px divider, then the pane.
+    expect(await home.dividerBox()).toEqual({ x: 500, width: 1 });
+  } else {
+    expect(await home.divider.count()).toBe(0);
+  }
+});
+
+it('names the overflow button in German and lists its four items in English', async () => {
+  const home = await HomePage.open(browser(), {
+    viewport: { width: 390, height: 844 },
+    storedLanguage: 'de',
+  });
+  await home.button('Mehr').hover();
+  expect(await home.page.getByRole('tooltip').textContent()).toBe('Mehr');
+  await home.button('Mehr').click();
+  expect(await home.menuItems.allTextContents()).toEqual([
+    'Load sample',
+    'New invoice',
+    'Save on this device',
+    'Saved invoices',
+  ]);
+});
+
+it('mirrors the wide layout in Arabic: the editor column on the right', async () => {
+  const home = await HomePage.open(browser(), { viewport: { width: 1280, height: 800 } });
+  await home.chooseLanguage('العربية');
+  await home.button('اللغة').waitFor();
+  expect(
+    await home.page.evaluate(() => [document.documentElement.dir, document.documentElement.lang]),
+  ).toEqual(['rtl', 'ar']);
+  expect(await home.dividerBox()).toEqual({ x: 1280 - 500 - 1, width: 1 });
+  // The brand sits at the right edge, the action area at the left.
+  const brand = await home.brand.boundingBox();
+  const language = await home.button('اللغة').boundingBox();
+  expect(brand!.x).toBeGreaterThan(language!.x);
+  // The choice is stored: the next visit starts in Arabic.
+  await home.page.reload();
+  await home.button('اللغة').waitFor();
+});
+
+it('follows the device between light and dark while it runs', async () => {
+  const home = await HomePage.open(browser(), { colorScheme: 'light' });
+  expect(await home.backgroundColour()).toBe('rgb(244, 249, 251)');
+  await home.page.emulateMedia({ colorScheme: 'dark' });
+  await expect.poll(() => home.backgroundColour()).toBe('rgb(11, 20, 24)');
+  await home.page.emulateMedia({ colorScheme: 'light' });
+  await expect.poll(() => home.backgroundColour()).toBe('rgb(244, 249, 251)');
+});
+
+it('shows a stored German choice on the very first frame, never English', async () => {
+  const home = await HomePage.open(browser(), {
+    storedLanguage: 'de',
+    // Every change of the page is checked before it can be painted.
+    initScript: () => {
+      const seen: string[] = [];
+      Object.assign(window, { englishSeen: seen });
+      new MutationObserver(() => {
+        const root = document.getElementById('root');
+        if (!root?.hasChildNodes()) return;
+        if (document.documentElement.lang !== 'de')
+          seen.push(`lang ${document.documentElement.lang}`);
+        if (document.body.innerText.includes('Sample')) seen.push('Sample');
+        if (document.querySelector('[aria-label="Language"]')) seen.push('Language');
+      }).observe(document, {
+        subtree: true,
+        childList: true,
+        characterData: true,
+        attributes: true,
+      });
+    },
+  });
+  await home.button('Beispiel').waitFor();
+  expect(await home.button('Sprache').count()).toBe(1);
+  expect(
+    await home.page.evaluate(() => (window as unknown as { englishSeen: string[] }).englishSeen),
+  ).toEqual([]);
+});
+
+it('serves its icons, and /favicon.ico that browsers ask for on their own', async () => {
   const page = await openApp(browser());
-  expect(await page.title()).toBe('Paperlark – tarnwick');
-  await expect.poll(() => page.getByText('INV-0001').count()).toBeGreaterThan(0);
+  // Its icons, and /favicon.ico that browsers ask for on their own, are served.
+  const icons = await page.evaluate(() =>
+    Promise.all(
+      [
+        '/favicon.ico',
+        ...[...document.querySelectorAll<HTMLLinkElement>('link[rel=icon]')].map(
+          (link) => link.href,
+        ),
+      ].map(async (url) => {
+        const response = await fetch(url);
+        return [
+          new URL(url, location.href).pathname,
+          response.status,
+          response.headers.get('content-type'),
+        ];
+      }),
+    ),
+  );
+  expect(icons).toEqual([
+    ['/favicon.ico', 200, 'image/x-icon'],
+    ['/favicon.ico', 200, 'image/x-icon'],
+    ['/icon.svg', 200, 'image/svg+xml'],
+  ]);
 });
 
 it('installs as an app and opens offline after the first visit', async () => {
@@ -35,11 +152,16 @@ it('installs as an app and opens offline after the first visit', async () => {
   expect(cached).toEqual(
     expect.arrayContaining([
       '/index.html',
+      '/favicon.ico',
       '/assets/packages/tarnwick_core/fonts/PublicSans-Regular.ttf',
       '/assets/l10n/ar.json',
     ]),
   );
   await page.context().setOffline(true);
   await page.reload();
-  await expect.poll(() => page.getByText('INV-0001').count()).toBeGreaterThan(0);
+  await page.getByRole('button', { name: 'Language' }).waitFor();
+  expect(await page.getByRole('main').isVisible()).toBe(true);
+  expect(
+    await page.evaluate(() => document.fonts.check('16px "packages/tarnwick_core/PublicSans"')),
+  ).toBe(true);
 });

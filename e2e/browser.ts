@@ -42,14 +42,24 @@ export function useBrowser(): () => Browser {
   };
 }
 
+// Waits of pages (loads, events, functions) give up well inside the tests' own limit, so a stuck
+// wait is reported as what it waited for; both are sized for a busy machine.
+const pageTimeout = 120_000;
+
+async function newTestPage(browser: Browser, options: BrowserContextOptions): Promise<Page> {
+  const context = await browser.newContext(options);
+  context.setDefaultTimeout(pageTimeout);
+  const page = await context.newPage();
+  page.on('pageerror', (error) => console.error('page error:', error));
+  return page;
+}
+
 /** A fresh page on a blank module page of the development server, for driving one module. */
 export async function openHarness(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext(options);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const page = await newTestPage(browser, options);
   await page.goto(new URL('/e2e/harness.html', inject('devUrl')).href);
   return page;
 }
@@ -59,9 +69,7 @@ export async function openApp(
   browser: Browser,
   options: BrowserContextOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ acceptDownloads: true, ...options });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
+  const page = await newTestPage(browser, { acceptDownloads: true, ...options });
   await page.goto(inject('appUrl'));
   return page;
 }

@@ -1,9 +1,14 @@
 // Builds the app once and serves it on 127.0.0.1: the built app for user flows, and a development
-// server for tests that drive one module in a real page (real OPFS, real workers).
+// server for tests that drive one module in a real page (real OPFS, real workers). The build goes
+// to a folder of its own, so that two runs side by side never serve each other's half-written files.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
 
 let servers: (PreviewServer | ViteDevServer)[] = [];
+let outDir: string | undefined;
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -19,8 +24,10 @@ function addressOf(server: PreviewServer | ViteDevServer): string {
 }
 
 export async function setup(project: TestProject): Promise<void> {
-  await build({ logLevel: 'warn' });
+  outDir = await mkdtemp(join(tmpdir(), 'paperlark-e2e-app-'));
+  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const app = await preview({
+    build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
     logLevel: 'warn',
   });
@@ -33,4 +40,5 @@ export async function setup(project: TestProject): Promise<void> {
 
 export async function teardown(): Promise<void> {
   await Promise.all(servers.map((server) => server.close()));
+  if (outDir) await rm(outDir, { recursive: true, force: true });
 }

@@ -4,7 +4,7 @@
 import { expect, it } from 'vitest';
 import { fixedDayClock, LineItem, sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
-import { InvoicePdfBuilder } from '../src/pdf/invoice-pdf-builder.ts';
+import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
 import { openApp, openHarness, useBrowser } from './browser.ts';
 import { buildInWorker } from './pdf-build.ts';
@@ -17,7 +17,7 @@ it('builds Arabic and Japanese in the worker with fonts fetched on demand, as No
   document.clientName = 'شركة النور للتجارة';
   document.items = [new LineItem('ウェブサイト制作と保守', 1, 900)];
   const assets = createNodeAssetReader();
-  const expected = await InvoicePdfBuilder.build(document, await loadPdfFonts(assets), {
+  const { bytes: expected } = await buildInvoicePdf(document, await loadPdfFonts(assets), {
     clock: () => new Date(createdAt),
     fallbackFonts: assets,
   });

@@ -1,7 +1,7 @@
 import { expect, it } from 'vitest';
 import { fixedDayClock, sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
-import { InvoicePdfBuilder } from '../src/pdf/invoice-pdf-builder.ts';
+import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
 import { openHarness, useBrowser } from './browser.ts';
 import { buildInWorker } from './pdf-build.ts';
@@ -12,7 +12,7 @@ it('builds in a Chromium module worker exactly the bytes Node builds', async () 
   const createdAt = Date.UTC(2026, 0, 15, 12, 0, 0);
   const document = sampleDocument(fixedDayClock(2026, 1, 15));
   document.template = 'modern';
-  const expected = await InvoicePdfBuilder.build(
+  const { bytes: expected } = await buildInvoicePdf(
     document,
     await loadPdfFonts(createNodeAssetReader()),
     { clock: () => new Date(createdAt) },

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { openHarness, useBrowser } from './browser.ts';
 import { sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
-import { InvoicePdfBuilder } from '../src/pdf/invoice-pdf-builder.ts';
+import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
 import { makeTestPdf } from '../src/pdf/raster/test-pdfs.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
 import type * as BrowserRasteriser from '../src/pdf/raster/browser-rasteriser.ts';
@@ -21,7 +21,7 @@ beforeAll(async () => {
   page = await openHarness(browser());
   pdf = Array.from(await makeTestPdf(2));
   const fonts = await loadPdfFonts(createNodeAssetReader());
-  sample = Array.from(await InvoicePdfBuilder.build(sampleDocument(), fonts));
+  sample = Array.from((await buildInvoicePdf(sampleDocument(), fonts)).bytes);
 });
 
 describe('the rasteriser worker in Chromium', () => {

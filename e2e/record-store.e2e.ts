@@ -1,7 +1,7 @@
 // The record store's contract on the browser's real origin-private file system.
 import { beforeAll, describe, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { recordStoreCases } from '../src/workspace/record-store.contract.ts';
+import { recordStoreCases } from '../src/workspace/test-record-store-cases.ts';
 import { openHarness, useBrowser } from './browser.ts';
 
 const browser = useBrowser();
@@ -16,7 +16,7 @@ describe('RecordStore on the origin-private file system', () => {
     async ({ index }) => {
       // A text, so the case number is part of the script the page runs.
       await page.evaluate(`(async () => {
-        const { recordStoreCases } = await importModule('/src/workspace/record-store.contract.ts');
+        const { recordStoreCases } = await importModule('/src/workspace/test-record-store-cases.ts');
         const { createOpfsSupportDirectory } =
           await importModule('/src/platform/browser/opfs-support-directory.ts');
         await recordStoreCases[${index}].run(createOpfsSupportDirectory(), 'case-${index}');

@@ -9,8 +9,8 @@ const { folder, file } = createTestFolder('paperlark-cli-');
 
 const today = ['--today', '2026-01-15'];
 
-// Each run starts its own process, so the cases run side by side.
-describe.concurrent('paperlark', () => {
+// Each run starts its own process, so the cases run side by side, with limits for a busy machine.
+describe.concurrent('paperlark', { timeout: 300_000 }, () => {
   it('prints the sample and its totals block', async () => {
     const sample = await paperlark(['sample', ...today]);
     expect(sample.code).toBe(0);

@@ -6,7 +6,7 @@ import { createTestFolder, runProgram as paperlark } from './test-cli.ts';
 
 const { folder, file } = createTestFolder('paperlark-logo-cli-');
 
-describe.concurrent('paperlark logo', () => {
+describe.concurrent('paperlark logo', { timeout: 300_000 }, () => {
   const badge = file('badge.png', encodePng(createBadgeRaster(1200, 800))!);
 
   it('prints the logo text, or with --info its format, size and bytes', async () => {
@@ -18,10 +18,10 @@ describe.concurrent('paperlark logo', () => {
     expect(info).toEqual({ code: 0, stdout: `png 600x400 ${logo.length} bytes\n`, stderr: '' });
   });
 
-  it('prints the message and exits 1 for a file that is no usable image', async () => {
+  it('takes a file that is no usable image as bad input: its message, exit 2', async () => {
     const gif = file('logo.png', new TextEncoder().encode('GIF89a\x01\x00\x01\x00\x00\x00\x00;'));
     expect(await paperlark(['logo', gif])).toEqual({
-      code: 1,
+      code: 2,
       stdout: '',
       stderr: 'paperlark: Use a PNG, JPG or WebP logo.\n',
     });

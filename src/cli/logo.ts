@@ -1,3 +1,4 @@
+import { decodeBase64 } from '../core/index.ts';
 import {
   createInProcessLogoFitter,
   normalizeLogo,
@@ -25,13 +26,13 @@ export const logoCommand: Command = {
     );
     if ('message' in result) {
       io.stderr(`paperlark: ${result.message}\n`);
-      return 1;
+      return 2;
     }
     if (options['info'] !== true) {
       io.stdout(`${result.logo}\n`);
       return 0;
     }
-    const logo = Uint8Array.from(atob(result.logo), (char) => char.charCodeAt(0));
+    const logo = decodeBase64(result.logo)!;
     const format = sniffLogoFormat(logo) ?? 'png';
     const size = readHeaderSize(logo, format);
     io.stdout(`${format} ${size?.width ?? 0}x${size?.height ?? 0} ${logo.length} bytes\n`);

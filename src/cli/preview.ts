@@ -1,6 +1,6 @@
 import { encode } from 'fast-png';
 import { loadPdfFonts } from '../pdf/fonts.ts';
-import { InvoicePdfBuilder } from '../pdf/invoice-pdf-builder.ts';
+import { buildInvoicePdf } from '../pdf/invoice-pdf-builder.ts';
 import { createNodeRasteriser } from '../pdf/raster/node-rasteriser.ts';
 import { PreviewDocumentError, previewMaxBytes } from '../pdf/raster/rasteriser.ts';
 import { createNodeAssetReader } from '../platform/node/assets.ts';
@@ -43,10 +43,12 @@ export const previewCommand: Command = {
     const assets = createNodeAssetReader();
     const pdf = /\.pdf$/i.test(file)
       ? await io.readBytes(file)
-      : await InvoicePdfBuilder.build(await readDocument(file), await loadPdfFonts(assets), {
-          clock,
-          fallbackFonts: assets,
-        });
+      : (
+          await buildInvoicePdf(await readDocument(file), await loadPdfFonts(assets), {
+            clock,
+            fallbackFonts: assets,
+          })
+        ).bytes;
 
     const rasteriser = createNodeRasteriser();
     try {

@@ -184,12 +184,6 @@ describe('toJson and copy', () => {
     });
     expect(document.total()).toBe(3700.39);
     expect(document.isEstimate()).toBe(false);
-    expect(document.accentRgb()).toEqual({
-      red: 3 / 255,
-      green: 110 / 255,
-      blue: 252 / 255,
-      opacity: 1,
-    });
   });
 });
 

@@ -1,4 +1,5 @@
 import { type Clock, systemClock } from './clock.ts';
+import { isBase64 } from './bytes.ts';
 import {
   type CurrencyCode,
   type DocumentType,
@@ -51,14 +52,6 @@ export type InvoiceDocumentJson = {
   logo: string;
   items: LineItemJson[];
 };
-
-/** Red, green and blue in 0..1, as the PDF writer takes them. */
-export interface Rgb {
-  red: number;
-  green: number;
-  blue: number;
-  opacity: number;
-}
 
 /** One invoice or estimate: a plain mutable record that screens edit in place. */
 export class InvoiceDocument {
@@ -211,12 +204,6 @@ export class InvoiceDocument {
     return normalizeAccentColor(this.accentColor);
   }
 
-  accentRgb(): Rgb {
-    const hex = this.accentColorOrDefault();
-    const channel = (at: number) => Number.parseInt(hex.slice(at, at + 2), 16) / 255;
-    return { red: channel(1), green: channel(3), blue: channel(5), opacity: 1 };
-  }
-
   totals(): DocumentTotals {
     return computeTotals(this.items, this.discountRate, this.taxRate);
   }
@@ -234,9 +221,7 @@ export function normalizeAccentColor(text: string): string {
 /** "" (no logo), or standard padded Base64 of at most 307,200 characters. */
 export function isLogoTextAcceptable(text: string): boolean {
   if (text === '') return true;
-  if (text.length > maxLogoTextLength || text.length % 4 !== 0) return false;
-  // With the length a multiple of 4, this admits exactly the padded standard alphabet.
-  return /^[A-Za-z0-9+/]*={0,2}$/.test(text);
+  return text.length <= maxLogoTextLength && isBase64(text);
 }
 
 function isMember<T extends string>(list: readonly T[], value: string | undefined): value is T {

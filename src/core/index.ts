@@ -1,4 +1,5 @@
 // The document core: pure data in, data out. Other folders import it only through this file.
+export * from './bytes.ts';
 export * from './checks.ts';
 export * from './clock.ts';
 export * from './constants.ts';

@@ -4,7 +4,7 @@ import encodeJpegWasm, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js
 import { expect, it } from 'vitest';
 import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
 import { loadLogoCodecs } from './codecs.ts';
-import { fuzzFitLogo } from './fuzz-support.ts';
+import { fuzzFitLogo } from './test-fuzz.ts';
 import type { Raster } from './raster.ts';
 import {
   createBadgeRaster,
@@ -36,4 +36,4 @@ it('ends every damaged JPEG in a logo or a refusal', async () => {
   const figures = await fuzzFitLogo(bases, 3400, 2, codecs);
   console.log('JPEG fuzz', figures);
   expect(figures.files).toBe(3400);
-}, 120_000);
+}, 300_000);

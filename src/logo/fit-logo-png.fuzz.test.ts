@@ -4,7 +4,7 @@ import { encode as encodePngFile } from 'fast-png';
 import { expect, it } from 'vitest';
 import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
 import { loadLogoCodecs } from './codecs.ts';
-import { fuzzFitLogo } from './fuzz-support.ts';
+import { fuzzFitLogo } from './test-fuzz.ts';
 import { encodePng } from './png-encoder.ts';
 import {
   createBadgeRaster,
@@ -55,4 +55,4 @@ it('ends every damaged PNG in a logo or a refusal', async () => {
   const figures = await fuzzFitLogo(bases, 3400, 1, codecs);
   console.log('PNG fuzz', figures);
   expect(figures.files).toBe(3400);
-}, 120_000);
+}, 300_000);

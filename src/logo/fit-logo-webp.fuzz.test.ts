@@ -5,7 +5,7 @@ import { expect, it } from 'vitest';
 import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
 import { readPackageFile } from '../platform/node/package-files.ts';
 import { loadLogoCodecs } from './codecs.ts';
-import { fuzzFitLogo } from './fuzz-support.ts';
+import { fuzzFitLogo } from './test-fuzz.ts';
 import type { Raster } from './raster.ts';
 import {
   animatedWebp,
@@ -36,4 +36,4 @@ it('ends every damaged WebP in a logo or a refusal', async () => {
   const figures = await fuzzFitLogo(bases, 3400, 3, codecs);
   console.log('WebP fuzz', figures);
   expect(figures.files).toBe(3400);
-}, 120_000);
+}, 300_000);

@@ -1,6 +1,6 @@
 // Messages between the page and the logo worker. The page sends a copy of the picked bytes; the
 // worker answers with the encoded logo (its buffer transferred), with none, or with a failure.
-import type { FailedReply } from '../platform/browser/workers.ts';
+import type { FailedReply } from '../platform/workers.ts';
 
 export interface FitLogoRequest {
   kind: 'fit';

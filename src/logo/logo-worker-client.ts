@@ -1,4 +1,5 @@
-import { createWorkerCalls, startModuleWorker } from '../platform/browser/workers.ts';
+import { startModuleWorker } from '../platform/browser/workers.ts';
+import { createWorkerCalls } from '../platform/workers.ts';
 import { isFitLogoReply, type FitLogoReply, type FitLogoRequest } from './logo-protocol.ts';
 import type { LogoFitter } from './normalize-logo.ts';
 import workerUrl from './logo.worker.ts?worker&url';

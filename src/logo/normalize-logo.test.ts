@@ -12,7 +12,7 @@ import {
   maxLogoFileBytes,
 } from './constants.ts';
 import { createInProcessLogoFitter } from './in-process-fitter.ts';
-import { encodeBase64, importLogo, normalizeLogo } from './normalize-logo.ts';
+import { importLogo, normalizeLogo } from './normalize-logo.ts';
 import { pickLogoFile } from './pick-logo-file.ts';
 import { encodePng } from './png-encoder.ts';
 import { createBadgeRaster, pngChunk, withPngChunk } from './test-images.ts';
@@ -69,7 +69,6 @@ describe('normalizeLogo', () => {
     const result = await normalizeLogo(badge, fit);
     const fitted = (await fit(badge))!;
     expect(result).toEqual({ logo: Buffer.from(fitted).toString('base64') });
-    expect(encodeBase64(Uint8Array.of(0xfb, 0xff))).toBe('+/8=');
   });
 
   it('refuses what is no usable image with the format message', async () => {

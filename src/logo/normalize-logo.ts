@@ -1,4 +1,4 @@
-import type { InvoiceDocument } from '../core/index.ts';
+import { encodeBase64, type InvoiceDocument } from '../core/index.ts';
 import {
   logoTooLargeMessage,
   logoUnusableMessage,
@@ -13,16 +13,6 @@ export type LogoFitter = (bytes: Uint8Array) => Promise<Uint8Array | undefined>;
 export interface LogoTarget {
   document: InvoiceDocument;
   markChanged(): void;
-}
-
-/** Standard Base64 (RFC 4648 alphabet, "=" padding, no line breaks). */
-export function encodeBase64(bytes: Uint8Array): string {
-  let binary = '';
-  const step = 0x8000; // below the engines' limit on arguments to one call
-  for (let offset = 0; offset < bytes.length; offset += step) {
-    binary += String.fromCharCode(...bytes.subarray(offset, offset + step));
-  }
-  return btoa(binary);
 }
 
 /** The picked bytes as the document's logo text, or the message that says why they cannot be. */

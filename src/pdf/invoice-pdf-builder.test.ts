@@ -14,7 +14,7 @@ import {
 import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { footerText } from './designs/invoice-blocks.ts';
 import { loadPdfFonts, type PdfFontSet } from './fonts.ts';
-import { InvoicePdfBuilder, layoutInvoicePages, readLogo } from './invoice-pdf-builder.ts';
+import { buildInvoicePdf, layoutInvoicePages, readLogo } from './invoice-pdf-builder.ts';
 import type {
   DisplayPage,
   ImageItem,
@@ -228,7 +228,7 @@ describe('flow over pages', () => {
       for (const t of texts(page))
         if (t.text.startsWith('Note')) expect(t.y + t.size * 1.175).toBeLessThanOrEqual(footerTop);
     }
-    const bytes = await InvoicePdfBuilder.build(document, fontSet, { clock });
+    const { bytes } = await buildInvoicePdf(document, fontSet, { clock });
     expect(pdf(bytes, 'pdftotext', '-')).toContain('Note line 150');
   });
 });
@@ -319,9 +319,8 @@ describe('content', () => {
   ])('leaves out a logo that is %s, without an error', async (_, logo) => {
     const document = sample({ logo });
     expect(pages(document)[0]!.items.some((i) => i.kind === 'image')).toBe(false);
-    await expect(InvoicePdfBuilder.build(document, fontSet, { clock })).resolves.toBeInstanceOf(
-      Uint8Array,
-    );
+    const { bytes } = await buildInvoicePdf(document, fontSet, { clock });
+    expect(bytes).toBeInstanceOf(Uint8Array);
   });
 });
 
@@ -344,7 +343,7 @@ describe('the file', () => {
       businessName: 'Northstar Studio ',
       logo: pngBase64(40, 10),
     });
-    const bytes = await InvoicePdfBuilder.build(document, fontSet, { clock: at });
+    const { bytes } = await buildInvoicePdf(document, fontSet, { clock: at });
     const info = pdf(bytes, 'pdfinfo', '-rawdates', '');
     expect(info).toContain('Title:           Invoice  INV-7 \n');
     expect(info).toContain('Author:          Northstar Studio \n');
@@ -378,21 +377,25 @@ describe('the file', () => {
   it('is the same bytes for the same document and clock, whatever was built in between', async () => {
     // Shaped words and encoded subsets are shared between builds; neither may leak into another.
     const build = (fields: Partial<InvoiceDocument>) =>
-      InvoicePdfBuilder.build(sample({ template: 'modern', ...fields }), fontSet, { clock });
+      buildInvoicePdf(sample({ template: 'modern', ...fields }), fontSet, { clock }).then(
+        (pdf) => pdf.bytes,
+      );
     const [a, b] = await Promise.all([build({}), build({})]);
     expect(Buffer.from(a).equals(Buffer.from(b))).toBe(true);
     await build({ businessName: 'Ünïcödé Studio — Ærø', notes: 'Quartz glyph jumps, vex’d' });
     expect(Buffer.from(await build({})).equals(Buffer.from(a))).toBe(true);
     expect(pdf(a, 'pdfinfo', '')).toContain('Title:           Invoice INV-0042');
-    const estimate = await InvoicePdfBuilder.build(sample({ documentType: 'estimate' }), fontSet, {
-      clock,
-    });
+    const { bytes: estimate } = await buildInvoicePdf(
+      sample({ documentType: 'estimate' }),
+      fontSet,
+      { clock },
+    );
     expect(pdf(estimate, 'pdfinfo', '')).toContain('Title:           Estimate INV-0042');
   });
 
   it('keeps text the faces lack readable and the file sound', async () => {
     const document = sample({ clientName: 'Иван Петров', notes: 'مرحبا 你好 Γειά' });
-    const bytes = await InvoicePdfBuilder.build(document, fontSet, { clock });
+    const { bytes } = await buildInvoicePdf(document, fontSet, { clock });
     const text = pdf(bytes, 'pdftotext', '-');
     expect(text).toContain('Иван Петров');
     expect(text).toContain('你好');

@@ -1,5 +1,5 @@
 // Builds the PDF of one document: fonts, logo, metadata, then measure → paginate → paint → write.
-import { type Clock, type InvoiceDocument, systemClock } from '../core/index.ts';
+import { type Clock, decodeBase64, type InvoiceDocument, systemClock } from '../core/index.ts';
 import {
   firstPageBand,
   footerBlock,
@@ -43,16 +43,6 @@ export const a4Frame: PageFrame = {
   height: pageHeight,
   margin: { top: 46, right: 46, bottom: 56, left: 46 },
 };
-
-/** Standard Base64 to bytes, or undefined when the text is not Base64. */
-function decodeBase64(value: string): Uint8Array | undefined {
-  if (value.length % 4 !== 0 || !/^[A-Za-z0-9+/]*={0,2}$/.test(value)) return undefined;
-  try {
-    return Uint8Array.from(atob(value), (char) => char.charCodeAt(0));
-  } catch {
-    return undefined;
-  }
-}
 
 /** Reads the document's logo through the writer; anything unreadable is simply no logo. */
 export function readLogo(
@@ -141,13 +131,3 @@ export async function buildInvoicePdf(
   const pages = layoutInvoicePages(document, faces, logo);
   return { bytes: await writer.write(pages), pageCount: pages.length };
 }
-
-export const InvoicePdfBuilder = {
-  async build(
-    document: InvoiceDocument,
-    fonts: PdfFontSet,
-    options: BuildOptions = {},
-  ): Promise<Uint8Array> {
-    return (await buildInvoicePdf(document, fonts, options)).bytes;
-  },
-};

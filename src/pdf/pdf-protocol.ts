@@ -1,7 +1,7 @@
 // The messages between the page and the PDF worker. The document crosses in its JSON form (the
 // same copy a build takes anyway), the font set once per worker, and the bytes come back
 // transferred; errors cross as name and message and are rebuilt with their name.
-import type { FailedReply } from '../platform/browser/workers.ts';
+import type { FailedReply } from '../platform/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
 
 export type PdfRequest = {

@@ -1,11 +1,8 @@
 // The browser's PdfBuilder: builds run in one module worker, started on first use and kept, so the
 // faces are parsed once per worker.
 import { type Clock, encodeJson, systemClock } from '../core/index.ts';
-import {
-  createWorkerCalls,
-  startModuleWorker,
-  type WithoutId,
-} from '../platform/browser/workers.ts';
+import { startModuleWorker } from '../platform/browser/workers.ts';
+import { createWorkerCalls, type WithoutId } from '../platform/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
 import type { PdfBuilder } from './invoice-pdf-builder.ts';
 import { isPdfReply, type PdfReply, type PdfRequest } from './pdf-protocol.ts';

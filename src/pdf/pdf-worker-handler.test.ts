@@ -2,7 +2,7 @@ import { expect, it } from 'vitest';
 import { encodeJson, fixedDayClock, sampleDocument } from '../core/index.ts';
 import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { loadPdfFonts } from './fonts.ts';
-import { InvoicePdfBuilder } from './invoice-pdf-builder.ts';
+import { buildInvoicePdf } from './invoice-pdf-builder.ts';
 import type { PdfReply } from './pdf-protocol.ts';
 import { createPdfWorkerHandler } from './pdf-worker-handler.ts';
 
@@ -27,7 +27,7 @@ it('builds what the in-process builder builds, keeps the fonts it was sent, and 
     [4, 'failed'],
   ]);
   expect(replies[0]).toMatchObject({ error: { name: 'PdfFontMissingError' } });
-  const expected = await InvoicePdfBuilder.build(document, fonts, {
+  const { bytes: expected } = await buildInvoicePdf(document, fonts, {
     clock: () => new Date(createdAt),
   });
   for (const reply of replies.slice(1, 3)) {

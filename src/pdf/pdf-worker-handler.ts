@@ -1,9 +1,9 @@
 // What the PDF worker does with a request; plain code, so Node runs the same path in tests.
 import { InvoiceDocument, parseJsonObject } from '../core/index.ts';
 import type { AssetReader } from '../platform/assets.ts';
-import { sendError } from '../platform/browser/workers.ts';
+import { sendError } from '../platform/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
-import { InvoicePdfBuilder } from './invoice-pdf-builder.ts';
+import { buildInvoicePdf } from './invoice-pdf-builder.ts';
 import { isPdfRequest, type PdfReply } from './pdf-protocol.ts';
 
 export type PdfReplySender = (reply: PdfReply, transfer?: Transferable[]) => void;
@@ -30,7 +30,7 @@ export function createPdfWorkerHandler(
         throw Object.assign(new Error('The document is not a JSON object.'), { name: 'TypeError' });
       const clock = () => new Date(message.createdAt);
       const document = InvoiceDocument.fromJson(json, clock);
-      const bytes = await InvoicePdfBuilder.build(document, fonts, {
+      const { bytes } = await buildInvoicePdf(document, fonts, {
         clock,
         ...(fallbackFonts && { fallbackFonts }),
       });

@@ -1,9 +1,10 @@
-// The application root: providers (theme, direction, locale) around the home screen. It is keyed
-// by the language, so a change of language rebuilds every text while the Workspace stays.
+// The application root: providers (style cache and theme for the direction, the toolkit's texts)
+// around the home screen. It is keyed by the language, so a change of language rebuilds every text
+// while the Workspace stays.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useEffect, useMemo } from 'react';
+import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { currentUiLanguage, translate } from '../l10n/index.ts';
 import { setDocumentLanguage, setDocumentTitle } from '../platform/browser/document-root.ts';
 import type { AppServices } from './app-services.ts';
@@ -12,6 +13,11 @@ import { AppServicesContext } from './hooks/app-services-context.ts';
 import { useLanguageCode } from './hooks/use-language.ts';
 import { SnackbarProvider } from './hooks/use-snackbar.tsx';
 import { buildTheme } from './theme/build-theme.ts';
+import { DirectionStyles } from './theme/DirectionStyles.tsx';
+import { toolkitTexts, toolkitTextsLoaded } from './theme/toolkit-texts.ts';
+
+const subscribeToolkitTexts = (listener: () => void) => toolkitTextsLoaded.subscribe(listener);
+const toolkitTextsCount = () => toolkitTextsLoaded.get();
 
 export function AppRoot({ services }: { services: AppServices }) {
   const code = useLanguageCode();
@@ -25,18 +31,34 @@ export function AppRoot({ services }: { services: AppServices }) {
 function LanguageRoot() {
   const language = currentUiLanguage();
   const direction = language.rightToLeft ? 'rtl' : 'ltr';
+  // Follows the device's light or dark setting while the app runs.
   const dark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const theme = useMemo(() => buildTheme(dark ? 'dark' : 'light', direction), [dark, direction]);
-  useEffect(() => {
+  const toolkitTextsVersion = useSyncExternalStore(
+    subscribeToolkitTexts,
+    toolkitTextsCount,
+    toolkitTextsCount,
+  );
+  const theme = useMemo(() => {
+    void toolkitTextsVersion;
+    const texts = toolkitTexts(language.code);
+    const themeLanguage = texts
+      ? { code: language.code, toolkitTexts: texts }
+      : { code: language.code };
+    return buildTheme(dark ? 'dark' : 'light', direction, themeLanguage);
+  }, [dark, direction, language.code, toolkitTextsVersion]);
+  // Before the first paint, so that no frame shows the old language's direction or title.
+  useLayoutEffect(() => {
     setDocumentLanguage(language.code, direction);
     setDocumentTitle(translate('Paperlark – tarnwick'));
   }, [language.code, direction]);
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
-      <SnackbarProvider>
-        <HomeScreen />
-      </SnackbarProvider>
-    </ThemeProvider>
+    <DirectionStyles direction={direction}>
+      <ThemeProvider theme={theme}>
+        <CssBaseline />
+        <SnackbarProvider>
+          <HomeScreen />
+        </SnackbarProvider>
+      </ThemeProvider>
+    </DirectionStyles>
   );
 }

@@ -1,7 +1,7 @@
 // The composition root: the only interface file that picks browser implementations. The language
 // is settled before the first frame; the one Workspace lives for the whole run.
 import { createRoot } from 'react-dom/client';
-import { startLanguage } from '../l10n/index.ts';
+import { currentLanguage, startLanguage } from '../l10n/index.ts';
 import { createWorkerLogoFitter } from '../logo/logo-worker-client.ts';
 import { createWorkerPdfBuilder } from '../pdf/pdf-worker-client.ts';
 import { createBrowserRasteriser } from '../pdf/raster/browser-rasteriser.ts';
@@ -21,6 +21,7 @@ import { createInvoiceProfile } from '../workspace/app-profile.ts';
 import { Workspace } from '../workspace/workspace.ts';
 import { AppRoot } from './App.tsx';
 import type { AppServices } from './app-services.ts';
+import { loadToolkitTexts } from './theme/toolkit-texts.ts';
 
 // Unexpected failures of background work go to the platform's report of unhandled errors.
 const reportError = (error: unknown): void => {
@@ -57,6 +58,8 @@ async function start(): Promise<void> {
       appVersionFile: `${import.meta.env.BASE_URL}version.json`,
     }),
   };
+  // The toolkit's texts too, so that the first frame is wholly in the chosen language.
+  await loadToolkitTexts(currentLanguage.get());
   createRoot(appRootElement()).render(<AppRoot services={services} />);
 }
 

@@ -10,7 +10,7 @@ import {
   systemClock,
 } from '../core/index.ts';
 import { loadPdfFonts, type PdfFontSet } from '../pdf/fonts.ts';
-import { InvoicePdfBuilder, type PdfBuilder } from '../pdf/invoice-pdf-builder.ts';
+import type { PdfBuilder } from '../pdf/invoice-pdf-builder.ts';
 import type { AssetReader } from '../platform/assets.ts';
 
 /** Everything the `Workspace` knows about the kind of document it edits. */
@@ -55,8 +55,15 @@ export function createInvoiceProfile(services: InvoiceProfileServices): AppProfi
     checkDocument,
     buildPdf:
       services.pdfBuilder ??
-      ((document, fonts) =>
-        InvoicePdfBuilder.build(document, fonts, { clock, fallbackFonts: services.assets })),
+      // Imported on first use: the browser builds in a worker, and the page must not carry the writer.
+      (async (document, fonts) => {
+        const { buildInvoicePdf } = await import('../pdf/invoice-pdf-builder.ts');
+        const pdf = await buildInvoicePdf(document, fonts, {
+          clock,
+          fallbackFonts: services.assets,
+        });
+        return pdf.bytes;
+      }),
     loadPdfFonts: () => loadPdfFonts(services.assets),
   };
 }

@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { sampleDocument } from '../core/index.ts';
-import { InvoicePdfBuilder, type PdfBuilder } from '../pdf/invoice-pdf-builder.ts';
+import { buildInvoicePdf, type PdfBuilder } from '../pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { createNodeSupportDirectory } from '../platform/node/fs-support-directory.ts';
 import { createFolderSaveDialog } from '../platform/node/save-dialog.ts';
@@ -81,7 +81,7 @@ describe('exportToFile', () => {
     const { workspace, run } = setUp({
       pdfBuilder: (copy, fonts) => {
         editDuringBuild();
-        return InvoicePdfBuilder.build(copy, fonts, { clock });
+        return buildInvoicePdf(copy, fonts, { clock }).then((pdf) => pdf.bytes);
       },
     });
     editDuringBuild = () => (workspace.document.invoiceNumber = 'Invoice #12/2026');

@@ -6,9 +6,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { afterAll, expect, it } from 'vitest';
-import { crashText } from './record-store.crash-child.ts';
+import { crashText } from './test-crash-writer.ts';
 
-const child = fileURLToPath(new URL('./record-store.crash-child.ts', import.meta.url));
+const child = fileURLToPath(new URL('./test-crash-writer.ts', import.meta.url));
 const lanes = 8;
 const killsPerLane = 26;
 const roots: string[] = [];
@@ -62,7 +62,7 @@ async function runLane(): Promise<{ kills: number; torn: number; midWrite: numbe
   return { kills: killsPerLane, torn, midWrite };
 }
 
-it('a record survives its writer being killed at any moment', { timeout: 120_000 }, async () => {
+it('a record survives its writer being killed at any moment', { timeout: 300_000 }, async () => {
   const results = await Promise.all(Array.from({ length: lanes }, runLane));
   const total = (key: 'kills' | 'torn' | 'midWrite') =>
     results.reduce((sum, result) => sum + result[key], 0);

@@ -6,7 +6,7 @@ import {
   createNodeSupportDirectory,
   defaultSupportRoot,
 } from '../platform/node/fs-support-directory.ts';
-import { recordStoreCases } from './record-store.contract.ts';
+import { recordStoreCases } from './test-record-store-cases.ts';
 import { RecordStore } from './record-store.ts';
 
 let root: string;

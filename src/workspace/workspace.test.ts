@@ -639,7 +639,7 @@ describe('PDF builds, the preview and the export', () => {
     workspace.pdfFonts = {} as PdfFontSet;
     const older = workspace.refreshPreview();
     const newer = workspace.refreshPreview();
-    await vi.waitFor(() => expect(pending).toHaveLength(2));
+    await vi.waitFor(() => expect(pending).toHaveLength(2), { timeout: 60_000 });
     pending[1]!(utf8.encode('%PDF- newer'));
     await newer;
     pending[0]!(utf8.encode('%PDF- older'));

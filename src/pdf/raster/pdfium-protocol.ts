@@ -1,9 +1,6 @@
 // The messages between the page and the rasteriser worker. Pixels and PDF bytes are transferred,
 // never copied; errors cross as name and message and are rebuilt with their name on the page.
-import {
-  rebuildError as rebuildWorkerError,
-  type SentError,
-} from '../../platform/browser/workers.ts';
+import { rebuildError as rebuildWorkerError, type SentError } from '../../platform/workers.ts';
 import { PreviewDocumentError, type PageSize } from './rasteriser.ts';
 
 export type RasterRequest =

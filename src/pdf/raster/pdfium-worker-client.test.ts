@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { WorkerHandle } from '../../platform/browser/workers.ts';
+import type { WorkerHandle } from '../../platform/workers.ts';
 import { createNodeRasteriser } from './node-rasteriser.ts';
 import { createRasterWorkerHandler } from './pdfium-worker-handler.ts';
 import { createWorkerRasteriser } from './pdfium-worker-client.ts';

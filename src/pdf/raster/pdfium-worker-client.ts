@@ -6,7 +6,7 @@ import {
   type WithoutId,
   type WorkerHandle,
   type WorkerSession,
-} from '../../platform/browser/workers.ts';
+} from '../../platform/workers.ts';
 import {
   isRasterReply,
   rebuildError,

@@ -1,6 +1,6 @@
 // The rasteriser worker's side of the protocol, free of the worker scope so that it also runs in
 // this thread (tests). Documents stay in the worker; the page knows them by number.
-import { sendError } from '../../platform/browser/workers.ts';
+import { sendError } from '../../platform/workers.ts';
 import type { RasterReply, RasterRequest } from './pdfium-protocol.ts';
 import { RasteriserStoppedError, type PreviewDocument, type Rasteriser } from './rasteriser.ts';
 

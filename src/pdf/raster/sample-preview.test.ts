@@ -3,7 +3,7 @@ import { LineItem, sampleDocument, type InvoiceDocument } from '../../core/index
 import { createNodeAssetReader } from '../../platform/node/assets.ts';
 import { createNodePageImages, type RgbaImage } from '../../platform/node/page-images.ts';
 import { loadPdfFonts, type PdfFontSet } from '../fonts.ts';
-import { InvoicePdfBuilder } from '../invoice-pdf-builder.ts';
+import { buildInvoicePdf } from '../invoice-pdf-builder.ts';
 import { createNodeRasteriser } from './node-rasteriser.ts';
 import { PreviewRenderer } from './preview-renderer.ts';
 
@@ -15,7 +15,7 @@ beforeAll(async () => {
 
 /** The pane's rendering of a document's real PDF at 736 logical pixels on a screen of ratio 2. */
 async function previewOf(document: InvoiceDocument): Promise<RgbaImage[]> {
-  const pdf = await InvoicePdfBuilder.build(document, fonts, { clock });
+  const { bytes: pdf } = await buildInvoicePdf(document, fonts, { clock });
   const renderer = new PreviewRenderer({
     rasteriser: createNodeRasteriser(),
     images: createNodePageImages(),

@@ -1,6 +1,7 @@
 // The four faces parsed with fontkit once per process (parsing is most of a cold build), and the
 // measuring that layout needs, done exactly as pdfkit will draw: words split after spaces and tabs.
 import { create, type Font, type Glyph, type GlyphPosition, type Subset } from 'fontkit';
+import { sameBytes } from '../../core/index.ts';
 import { type PdfFontSet, pdfFaceNames } from '../fonts.ts';
 import type { FontFace } from '../layout/text.ts';
 
@@ -128,13 +129,6 @@ export function parseFace(bytes: Uint8Array, name: string): ParsedFace {
 }
 
 let cached: { fonts: PdfFontSet; parsed: ParsedFontSet } | undefined;
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
-}
 
 /** The parsed faces of a font set; the same set (or one with equal bytes) is parsed only once. */
 export function parseFontSet(fonts: PdfFontSet): ParsedFontSet {

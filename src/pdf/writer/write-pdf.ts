@@ -4,6 +4,7 @@
 // and one compressor everywhere is what makes the worker's bytes equal to the command line's.
 import PDFDocument, { type PdfKitImage } from '../../../node_modules/pdfkit/js/pdfkit.browser.mjs';
 import { decode as decodePng } from 'fast-png';
+import { sameBytes } from '../../core/index.ts';
 import type { DisplayItem, DisplayPage, ImageSource } from '../layout/display-list.ts';
 import { pdfFaceNames } from '../fonts.ts';
 import type { ParsedFontSet } from './faces.ts';
@@ -36,12 +37,6 @@ let lastGoodPng: Uint8Array | undefined;
 
 function isPng(bytes: Uint8Array): boolean {
   return bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
-}
-
-function sameBytes(a: Uint8Array, b: Uint8Array): boolean {
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
-  return true;
 }
 
 function isSoundPng(bytes: Uint8Array): boolean {

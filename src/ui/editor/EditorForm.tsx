@@ -3,7 +3,7 @@ import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
 import { useWorkspace } from '../hooks/use-workspace.ts';
 
-export function EditorForm({ wide }: { wide: boolean }) {
+export function EditorForm({ wide }: { wide: boolean; onOpenPreview: () => void }) {
   const workspace = useWorkspace();
   return (
     <Box sx={{ p: 2 }} data-wide={wide}>

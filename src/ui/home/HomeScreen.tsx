@@ -1,37 +1,76 @@
-// The one main screen: top bar, then the editor column beside the preview pane (wide) or the
-// editor alone (narrow).
+// The one main screen: the top bar, then the editor column beside the preview pane (wide) or the
+// editor alone (narrow), with the saved-documents sheet and the preview page opened on top.
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import useMediaQuery from '@mui/material/useMediaQuery';
+import { useCallback, useMemo, useState } from 'react';
 import { EditorForm } from '../editor/EditorForm.tsx';
-import { useWorkspace } from '../hooks/use-workspace.ts';
+import { useAppServices } from '../hooks/app-services-context.ts';
+import { PreviewPage } from '../preview/PreviewPage.tsx';
 import { PreviewPane } from '../preview/PreviewPane.tsx';
-import { UpdateControl } from '../update/UpdateControl.tsx';
+import { SavedDocumentsSheet } from '../saved/SavedDocumentsSheet.tsx';
+import { TopBar } from '../top-bar/TopBar.tsx';
+import { createHomeActions } from './home-actions.ts';
 
+/** Windows at least this many logical pixels wide show the editor beside the preview. */
 export const wideLayoutMinWidth = 980;
 
+export function isWideLayout(width: number): boolean {
+  return width >= wideLayoutMinWidth;
+}
+
+export const editorColumnWidth = 500;
+
+// Clear of system bars and display cut-outs on all four sides.
+const safeArea = {
+  paddingTop: 'env(safe-area-inset-top)',
+  paddingBottom: 'env(safe-area-inset-bottom)',
+  paddingLeft: 'env(safe-area-inset-left)',
+  paddingRight: 'env(safe-area-inset-right)',
+} as const;
+
 export function HomeScreen() {
-  useWorkspace();
+  // The editor and the pane follow the Workspace themselves, so a keystroke does not rebuild the bar.
+  const { workspace, reportError } = useAppServices();
   const wide = useMediaQuery(`(min-width: ${wideLayoutMinWidth}px)`, { noSsr: true });
+  const [savedOpen, setSavedOpen] = useState(false);
+  const [previewOpen, setPreviewOpen] = useState(false);
+  const actions = useMemo(
+    () => createHomeActions(workspace, () => setSavedOpen(true), reportError),
+    [workspace, reportError],
+  );
+  const openPreview = useCallback(() => setPreviewOpen(true), []);
+  const closePreview = useCallback(() => setPreviewOpen(false), []);
+  const closeSaved = useCallback(() => setSavedOpen(false), []);
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100dvh' }}>
-      {/* Until the top bar lands: the update control's place in it. */}
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end' }}>
-        <UpdateControl />
-      </Box>
+    <Box
+      sx={{
+        ...safeArea,
+        display: 'flex',
+        flexDirection: 'column',
+        height: '100dvh',
+        bgcolor: 'background.default',
+      }}
+    >
+      <TopBar actions={actions} wide={wide} />
       <Box component="main" sx={{ display: 'flex', flex: 1, minHeight: 0 }}>
-        <Box sx={{ width: wide ? 500 : '100%', flexShrink: 0, overflowY: 'auto' }}>
-          <EditorForm wide={wide} />
+        <Box
+          data-region="editor"
+          sx={{ width: wide ? editorColumnWidth : '100%', flexShrink: 0, overflowY: 'auto' }}
+        >
+          <EditorForm wide={wide} onOpenPreview={openPreview} />
         </Box>
         {wide && (
           <>
-            <Divider orientation="vertical" flexItem />
-            <Box sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
+            <Divider orientation="vertical" flexItem sx={{ borderRightWidth: 1 }} />
+            <Box data-region="preview" sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
               <PreviewPane />
             </Box>
           </>
         )}
       </Box>
+      <PreviewPage open={previewOpen && !wide} onClose={closePreview} />
+      <SavedDocumentsSheet open={savedOpen} onClose={closeSaved} />
     </Box>
   );
 }

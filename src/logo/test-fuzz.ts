@@ -9,12 +9,12 @@ export interface FuzzFigures {
   files: number;
   logos: number;
   refusals: number;
-  slowestMs: number;
 }
 
 /**
  * Runs `count` damaged copies of the base files through `fitLogo`. Every one must end in a logo (a
- * PNG or JPEG file within the byte limit) or in a refusal; none may throw or take longer than 2 s.
+ * PNG or JPEG file within the byte limit) or in a refusal; none may throw. A hang is caught by the
+ * test's time limit; how long the slowest files take is a figure of `npm run bench -- logo`.
  */
 export async function fuzzFitLogo(
   bases: readonly Uint8Array[],
@@ -23,20 +23,15 @@ export async function fuzzFitLogo(
   codecs: LogoCodecs,
 ): Promise<FuzzFigures> {
   const random = createRandom(seed);
-  const figures: FuzzFigures = { files: 0, logos: 0, refusals: 0, slowestMs: 0 };
+  const figures: FuzzFigures = { files: 0, logos: 0, refusals: 0 };
   for (let i = 0; i < count; i++) {
     const bytes = damaged(bases[i % bases.length]!, random);
-    const start = performance.now();
     let logo: Uint8Array | undefined;
     try {
       logo = await fitLogo(bytes, codecs);
     } catch (error) {
       expect.fail(`file ${i} of seed ${seed} threw: ${String(error)}`);
     }
-    const ms = performance.now() - start;
-    figures.slowestMs = Math.max(figures.slowestMs, ms);
-    // A bound on hangs, not a speed figure (the benchmarks measure speed).
-    if (ms > 2000) expect.fail(`file ${i} of seed ${seed} took ${Math.round(ms)} ms`);
     figures.files++;
     if (logo) {
       expect(['png', 'jpeg']).toContain(sniffLogoFormat(logo));

@@ -1,0 +1,118 @@
+// The shell's figures in Chromium on the production build over loopback: a first visit until the
+// editor is usable (title shown, every input enabled), the JavaScript that visit loads before then,
+// and a language switch from the click to the new texts on screen. Times are taken in the page, so
+// the driver's round trips do not count.
+import { gzipSync } from 'node:zlib';
+import type { Page } from 'playwright-core';
+import { serveAppInBrowser } from './app-browser.ts';
+import type { BenchCase } from './harness.ts';
+
+const visits = 9;
+const switches = 12;
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[values.length >> 1] ?? NaN;
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+const kib = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+/** Milliseconds from the navigation's start until the editor can be used. */
+async function untilInteractive(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(
+    () => {
+      const inputs = [...document.querySelectorAll<HTMLInputElement>('main input, main textarea')];
+      const ready =
+        document.title === 'Paperlark – tarnwick' &&
+        document.querySelector('main') !== null &&
+        inputs.every((input) => !input.disabled);
+      return ready ? performance.now() : false;
+    },
+    undefined,
+    { polling: 'raf' },
+  );
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Picks a language in the menu and waits for the frame that shows the button named in that
+ * language. Written as page source: the bench runner's transform would rename functions handed over.
+ */
+function switchLanguage(page: Page, from: string, nativeName: string, to: string): Promise<number> {
+  const args = JSON.stringify({ from, nativeName, to });
+  return page.evaluate(`(async ({ from, nativeName, to }) => {
+    const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    document.querySelector('button[aria-label="' + from + '"]').click();
+    let item;
+    while (!item) {
+      await frame();
+      item = [...document.querySelectorAll('[role=menuitemcheckbox]')].find(
+        (element) => element.textContent === nativeName,
+      );
+    }
+    const started = performance.now();
+    item.click();
+    while (!document.querySelector('button[aria-label="' + to + '"]')) await frame();
+    await frame();
+    return performance.now() - started;
+  })(${args})`);
+}
+
+export async function benchCases(): Promise<BenchCase[]> {
+  const app = await serveAppInBrowser();
+  const firstVisit: number[] = [];
+  let initialScripts = { raw: 0, gzip: 0, files: 0 };
+  try {
+    for (let i = 0; i < visits; i++) {
+      const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });
+      const page = await context.newPage();
+      const scripts: Promise<Buffer>[] = [];
+      let counting = true;
+      page.on('response', (response) => {
+        const url = response.url();
+        if (counting && response.request().resourceType() === 'script' && !url.includes('.worker-'))
+          scripts.push(response.body());
+      });
+      await page.goto(app.url);
+      firstVisit.push(await untilInteractive(page));
+      counting = false;
+      const bodies = await Promise.all(scripts);
+      initialScripts = {
+        raw: bodies.reduce((sum, body) => sum + body.length, 0),
+        gzip: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
+        files: bodies.length,
+      };
+      await context.close();
+    }
+
+    const page = await app.open();
+    await untilInteractive(page);
+    const toGerman: number[] = [];
+    const toEnglish: number[] = [];
+    for (let i = 0; i < switches; i++) {
+      toGerman.push(await switchLanguage(page, 'Language', 'Deutsch', 'Sprache'));
+      toEnglish.push(await switchLanguage(page, 'Sprache', 'English', 'Language'));
+    }
+    const once = { figureOnly: true };
+    return [
+      {
+        name: 'ui-shell: first visit to a usable editor',
+        ...once,
+        run: () =>
+          `median ${ms(median(firstVisit))} of ${visits} (min ${ms(Math.min(...firstVisit))})`,
+      },
+      {
+        name: 'ui-shell: JavaScript of the first visit',
+        ...once,
+        run: () =>
+          `${kib(initialScripts.gzip)} gzip (${kib(initialScripts.raw)} raw, ${initialScripts.files} files)`,
+      },
+      {
+        name: 'ui-shell: language switch, click to new texts',
+        ...once,
+        run: () =>
+          `English → German median ${ms(median(toGerman))} (first ${ms(toGerman[0] ?? NaN)}), ` +
+          `back median ${ms(median(toEnglish))}`,
+      },
+    ];
+  } finally {
+    await app.close();
+  }
+}

@@ -1,0 +1,41 @@
+// The home screen's four actions, in the order the top bar shows them.
+import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
+import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
+import SaveOutlined from '@mui/icons-material/SaveOutlined';
+import type { SvgIconComponent } from '@mui/icons-material';
+import type { UiText } from '../../l10n/index.ts';
+import type { Workspace } from '../../workspace/workspace.ts';
+
+export interface HomeAction {
+  /** The wide layout's button label or tooltip; translated. */
+  readonly shortLabel: UiText;
+  /** The overflow menu's item; shown as written in every language. */
+  readonly longLabel: string;
+  /** Absent: a text button. */
+  readonly icon?: SvgIconComponent;
+  readonly run: () => void;
+}
+
+export function createHomeActions(
+  workspace: Workspace,
+  openSaved: () => void,
+  reportError: (error: unknown) => void,
+): readonly HomeAction[] {
+  return [
+    { shortLabel: 'Sample', longLabel: 'Load sample', run: () => workspace.loadSample() },
+    {
+      shortLabel: 'New',
+      longLabel: 'New invoice',
+      icon: NoteAddOutlined,
+      run: () => workspace.newDocument(),
+    },
+    {
+      shortLabel: 'Save',
+      longLabel: 'Save on this device',
+      icon: SaveOutlined,
+      // The outcome shows in the status line; only an unexpected failure is reported.
+      run: () => void workspace.saveToHistory().catch(reportError),
+    },
+    { shortLabel: 'Saved', longLabel: 'Saved invoices', icon: HistoryOutlined, run: openSaved },
+  ];
+}
