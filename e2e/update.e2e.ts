@@ -9,6 +9,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
 import { useBrowser } from './browser.ts';
+import { HomePage } from './pages/home.ts';
 import { UpdateNotice } from './pages/update.ts';
 
 const browser = useBrowser();
@@ -157,8 +158,7 @@ describe('the published version', () => {
     await notice.choose('Later');
     await notice.dialog().waitFor({ state: 'detached' });
 
-    await page.getByRole('button', { name: 'Language' }).click();
-    await page.getByRole('menuitemcheckbox', { name: 'Français' }).click();
+    await new HomePage(page).chooseLanguage('Français');
     await notice.control('Mettre à jour').waitFor();
     expect(await notice.open('Mettre à jour')).toMatch(/^La version 1\.0\.5 est disponible/);
     await page.keyboard.press('Escape');
