@@ -27,7 +27,8 @@ const servers: PreviewServer[] = [];
 /** Builds the app into `outDir` with these build settings in the environment. */
 async function buildApp(outDir: string, env: Record<string, string>): Promise<void> {
   const saved = { ...process.env };
-  Object.assign(process.env, env);
+  // As `npm run build` makes it: Vitest's NODE_ENV=test would give the libraries' development builds.
+  Object.assign(process.env, { NODE_ENV: 'production' }, env);
   try {
     await build({ build: { outDir, emptyOutDir: true }, logLevel: 'error' });
   } finally {
