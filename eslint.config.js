@@ -38,7 +38,18 @@ const platformGlobals = [
 ];
 
 export default tseslint.config(
-  { ignores: ['dist/**', 'node_modules/**', 'coverage/**', 'assets/**', 'public/**', 'tmp/**'] },
+  {
+    ignores: [
+      'dist/**',
+      'dist-cli/**',
+      '.cache/**',
+      'node_modules/**',
+      'coverage/**',
+      'assets/**',
+      'public/**',
+      'tmp/**',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommendedTypeChecked,
   {

@@ -87,6 +87,8 @@ export default defineConfig({
     'import.meta.env.PAPERLARK_VERSION': JSON.stringify(appVersion),
     'import.meta.env.PAPERLARK_DOWNLOADS_BASE': JSON.stringify(downloadsBase ?? ''),
   },
+  // Outside node_modules: a write there makes npm re-read the whole tree on every `npx`.
+  cacheDir: '.cache/vite',
   // Hashed chunks go to static/ so that /assets/ holds only the shipped files under their fixed names.
   build: { assetsDir: 'static', target: 'es2022' },
   worker: { format: 'es' },
@@ -100,6 +102,7 @@ export default defineConfig({
       'fast-png',
       'fflate',
       'image-size',
+      'jpeg-js',
       '@embedpdf/pdfium',
       'bidi-js',
       'fontkit',

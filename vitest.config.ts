@@ -2,6 +2,8 @@ import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
+  // Outside node_modules: a write there makes npm re-read the whole tree on every `npx`.
+  cacheDir: '.cache/vite',
   test: {
     // Half the cores: several files start processes of their own (the command line, the crash
     // writers), and other suites may share the machine. Time limits catch hangs only, so they are

@@ -11,6 +11,9 @@ import {
   createPhotoRaster,
   createRandom,
   damaged,
+  discPalettePng,
+  flatBlockJpeg,
+  rawPng,
 } from '../src/logo/test-images.ts';
 import { createNodeImageWasmLoader } from '../src/platform/node/image-wasm.ts';
 import type { BenchCase } from './harness.ts';
@@ -28,6 +31,38 @@ export async function benchCases(): Promise<BenchCase[]> {
   // A phone-style photo: 1600 × 1200 at about 140 KiB (just inside the 150 KiB a picked file may have).
   const photo = await codecs.encodeJpeg(createPhotoRaster(1600, 1200, 7), 76);
   const badge = encodePng(createBadgeRaster(2000, 2000))!;
+  // The largest pictures a logo may have (25,000,000 pixels), in a few kilobytes each: a 1-bit
+  // palette disc, and flat grounds of 8-bit RGB and RGBA (also interlaced) and 16-bit grey.
+  const palette = discPalettePng(5000);
+  const rgb = rawPng({ width: 5000, height: 5000, depth: 8, colourType: 2 }, (_, row) =>
+    row.fill(200),
+  );
+  const rgba = rawPng({ width: 5000, height: 5000, depth: 8, colourType: 6 }, (_, row) =>
+    row.fill(128),
+  );
+  const interlaced = rawPng(
+    { width: 5000, height: 5000, depth: 8, colourType: 6, interlace: 1 },
+    (_, row) => row.fill(128),
+  );
+  // Our own encoder's form, Paeth on every row: the costliest rows to undo.
+  const paeth = encodePng({
+    width: 5000,
+    height: 5000,
+    channels: 3,
+    hasAlpha: false,
+    data: new Uint8Array(75_000_000).fill(77),
+  })!;
+  const grey16 = rawPng({ width: 5000, height: 5000, depth: 16, colourType: 0 }, (_, row) =>
+    row.fill(77),
+  );
+  // A print designer's CMYK logo (Adobe's inverted inks), decoded by jpeg-js rather than mozjpeg.
+  const cmyk = flatBlockJpeg({
+    width: 2400,
+    height: 2400,
+    components: 4,
+    adobe: 0,
+    sample: (bx, by, c) => (Math.hypot(bx - 150, by - 150) < 120 ? [40, 200, 255, 230][c]! : 255),
+  });
   const run = async (bytes: Uint8Array) => {
     const result = await normalizeLogo(bytes, fit);
     if ('message' in result) throw new Error(result.message);
@@ -62,5 +97,26 @@ export async function benchCases(): Promise<BenchCase[]> {
       name: `logo: 2000×2000 transparent PNG (${Math.round(badge.length / 1024)} KB)`,
       run: () => run(badge),
     },
+    {
+      name: `logo: 2400×2400 CMYK JPEG (${Math.round(cmyk.length / 1024)} KB)`,
+      run: () => run(cmyk),
+      warmup: 1,
+      iterations: 5,
+    },
+    ...(
+      [
+        ['1-bit palette', palette],
+        ['RGB', rgb],
+        ['RGBA', rgba],
+        ['interlaced RGBA', interlaced],
+        ['Paeth RGB', paeth],
+        ['16-bit grey', grey16],
+      ] as const
+    ).map(([kind, bytes]) => ({
+      name: `logo: 5000×5000 ${kind} PNG (${(bytes.length / 1024).toFixed(1)} KB)`,
+      run: () => run(bytes),
+      warmup: 1,
+      iterations: 5,
+    })),
   ];
 }

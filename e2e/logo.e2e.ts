@@ -1,3 +1,4 @@
+import { readFileSync } from 'node:fs';
 import { imageSize } from 'image-size';
 import { expect, it } from 'vitest';
 import { loadLogoCodecs } from '../src/logo/codecs.ts';
@@ -19,20 +20,30 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
   );
   expect(photo.length).toBeLessThanOrEqual(153_600);
 
+  // Print designers' logos are often CMYK: mozjpeg leaves those to jpeg-js, in the worker too.
+  const cmyk = readFileSync(new URL('../src/logo/fixtures/cmyk-16x16.jpg', import.meta.url));
+
   const page = await openHarness(browser());
-  const result = await page.evaluate(async (base64) => {
-    const { normalizeLogo } = await importModule<typeof Logo>('/src/logo/index.ts');
-    const { createWorkerLogoFitter } = await importModule<typeof Client>(
-      '/src/logo/logo-worker-client.ts',
-    );
-    const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
-    const fit = createWorkerLogoFitter();
-    const normalised = await normalizeLogo(bytes, fit);
-    // The page's copy is untouched: the worker got a copy of the bytes.
-    const untouched = bytes.length === atob(base64).length;
-    const refused = await normalizeLogo(new TextEncoder().encode('GIF89a'), fit);
-    return { normalised, untouched, refused };
-  }, Buffer.from(photo).toString('base64'));
+  const result = await page.evaluate(
+    async ({ base64, cmykBase64 }) => {
+      const { normalizeLogo } = await importModule<typeof Logo>('/src/logo/index.ts');
+      const { createWorkerLogoFitter } = await importModule<typeof Client>(
+        '/src/logo/logo-worker-client.ts',
+      );
+      const bytes = Uint8Array.from(atob(base64), (char) => char.charCodeAt(0));
+      const fit = createWorkerLogoFitter();
+      const normalised = await normalizeLogo(bytes, fit);
+      // The page's copy is untouched: the worker got a copy of the bytes.
+      const untouched = bytes.length === atob(base64).length;
+      const refused = await normalizeLogo(new TextEncoder().encode('GIF89a'), fit);
+      const fromCmyk = await normalizeLogo(
+        Uint8Array.from(atob(cmykBase64), (char) => char.charCodeAt(0)),
+        fit,
+      );
+      return { normalised, untouched, refused, fromCmyk };
+    },
+    { base64: Buffer.from(photo).toString('base64'), cmykBase64: cmyk.toString('base64') },
+  );
 
   expect(page.workers().some((worker) => worker.url().includes('logo.worker'))).toBe(true);
   expect(result.untouched).toBe(true);
@@ -40,6 +51,9 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
   if (!('logo' in result.normalised)) throw new Error(result.normalised.message);
   const logo = Buffer.from(result.normalised.logo, 'base64');
   expect(imageSize(logo)).toMatchObject({ type: 'jpg', width: 450, height: 600 });
+  if (!('logo' in result.fromCmyk)) throw new Error(result.fromCmyk.message);
+  const fromCmyk = Buffer.from(result.fromCmyk.logo, 'base64');
+  expect(imageSize(fromCmyk)).toMatchObject({ type: 'png', width: 16, height: 16 });
   await page.context().close();
 });
 

@@ -1,4 +1,4 @@
-import { spawnSync } from 'node:child_process';
+import { execFileSync, spawnSync } from 'node:child_process';
 import { closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -72,6 +72,25 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
 
     expect((await paperlark(['file-name', path])).stdout).toBe('EST-7-2025.pdf\n');
     expect((await paperlark(['next-number', 'INV-0009'])).stdout).toBe('INV-0010\n');
+  });
+
+  // The built command finds the fonts, the fallback families and PDFium's wasm from its bundle.
+  it('renders and previews a document in Arabic', async () => {
+    const sample = JSON.parse((await paperlark(['sample', ...today])).stdout) as object;
+    const path = file('arabic.json', JSON.stringify({ ...sample, clientName: 'شركة النور' }));
+    const pdf = join(folder, 'arabic.pdf');
+    expect(await paperlark(['render', path, '-o', pdf, ...today])).toEqual({
+      code: 0,
+      stdout: `${pdf} (1 page)\n`,
+      stderr: '',
+    });
+    expect(execFileSync('pdffonts', [pdf], { encoding: 'utf8' })).toContain('NotoSansArabic-Bold');
+    const pages = join(folder, 'arabic-pages');
+    expect(await paperlark(['preview', pdf, '-o', pages, '--width', '200'])).toEqual({
+      code: 0,
+      stdout: `${join(pages, 'page-1.png')}\n`,
+      stderr: '',
+    });
   });
 
   it('checks a document: OK, or the first problem with exit code 1', async () => {

@@ -52,3 +52,8 @@ export function documentCommand(
 export class UsageError extends Error {
   override name = 'UsageError';
 }
+
+/** How messages name an input: its path, or "standard input" for "-". */
+export function sourceName(path: string): string {
+  return path === '-' ? 'standard input' : path;
+}

@@ -1,12 +1,6 @@
 import { decodeBase64 } from '../core/index.ts';
-import {
-  createInProcessLogoFitter,
-  normalizeLogo,
-  readHeaderSize,
-  sniffLogoFormat,
-} from '../logo/index.ts';
-import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
 import type { Command } from './command.ts';
+import { maxDocumentBytes } from './document-limits.ts';
 
 export const logoCommand: Command = {
   name: 'logo',
@@ -19,10 +13,13 @@ export const logoCommand: Command = {
     },
   },
   async run({ positionals, options, io }) {
-    const bytes = await io.readBytes(positionals[0] ?? '-');
+    const bytes = await io.readBytes(positionals[0] ?? '-', maxDocumentBytes);
+    // The image codecs load with this command only.
+    const [{ createInProcessLogoFitter, normalizeLogo, readHeaderSize, sniffLogoFormat }, wasm] =
+      await Promise.all([import('../logo/index.ts'), import('../platform/node/image-wasm.ts')]);
     const result = await normalizeLogo(
       bytes,
-      createInProcessLogoFitter(createNodeImageWasmLoader()),
+      createInProcessLogoFitter(wasm.createNodeImageWasmLoader()),
     );
     if ('message' in result) {
       io.stderr(`paperlark: ${result.message}\n`);

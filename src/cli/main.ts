@@ -7,7 +7,14 @@ import {
 } from '../core/index.ts';
 import { type CommandIo, createNodeCommandIo, parseCommandLine } from '../platform/node/cli-io.ts';
 import { checkCommand } from './check.ts';
-import { type Command, type CommandContext, type CommandOption, UsageError } from './command.ts';
+import {
+  type Command,
+  type CommandContext,
+  type CommandOption,
+  sourceName,
+  UsageError,
+} from './command.ts';
+import { maxDocumentBytes, readingNotes } from './document-limits.ts';
 import { duplicateCommand } from './duplicate.ts';
 import { fileNameCommand } from './file-name.ts';
 import { logoCommand } from './logo.ts';
@@ -48,6 +55,7 @@ const userErrorNames = new Set([
   'UsageError',
   'CommandLineError',
   'InputReadError',
+  'InputTooLargeError',
   'OutputWriteError',
 ]);
 
@@ -99,7 +107,13 @@ async function runCommandLine(args: readonly string[], io: CommandIo): Promise<n
     options: values,
     clock,
     io,
-    readDocument: async (path) => InvoiceDocument.fromJson(await readJsonObject(io, path), clock),
+    readDocument: async (path) => {
+      const json = await readJsonObject(io, path);
+      // The command still does its work; the user learns what of the file it could not use.
+      for (const note of readingNotes(json, sourceName(path)))
+        io.stderr(`paperlark: note: ${note}\n`);
+      return InvoiceDocument.fromJson(json, clock);
+    },
   };
   return command.run(context);
 }
@@ -125,8 +139,8 @@ function clockFor(today: string | boolean | undefined): Clock {
 }
 
 async function readJsonObject(io: CommandIo, path: string) {
-  const text = await io.readText(path);
-  const source = path === '-' ? 'standard input' : path;
+  const text = await io.readText(path, maxDocumentBytes);
+  const source = sourceName(path);
   let value: unknown;
   try {
     value = JSON.parse(text);

@@ -1,11 +1,13 @@
-import { encode } from 'fast-png';
-import { loadPdfFonts } from '../pdf/fonts.ts';
-import { buildInvoicePdf } from '../pdf/invoice-pdf-builder.ts';
-import { createNodeRasteriser } from '../pdf/raster/node-rasteriser.ts';
-import { PreviewDocumentError, previewMaxBytes } from '../pdf/raster/rasteriser.ts';
-import { createNodeAssetReader } from '../platform/node/assets.ts';
+// Light modules only: the writer, PDFium and the PNG encoder load once the command runs.
+import {
+  PreviewDocumentError,
+  previewMaxBytes,
+  previewMaxPages,
+  previewMessages,
+} from '../pdf/raster/rasteriser.ts';
+import { InputTooLargeError } from '../platform/node/cli-io.ts';
 import { ensureFolder, pathInFolder } from '../platform/node/folders.ts';
-import { UsageError, type Command } from './command.ts';
+import { sourceName, UsageError, type Command } from './command.ts';
 
 const defaultWidth = 736;
 
@@ -39,16 +41,31 @@ export const previewCommand: Command = {
     const width = readWidth(options['width']);
     const folder = typeof options['output'] === 'string' ? options['output'] : '.';
 
-    // A PDF is drawn as it is; a document is built first, exactly as the app's preview builds it.
-    const assets = createNodeAssetReader();
-    const pdf = /\.pdf$/i.test(file)
-      ? await io.readBytes(file)
-      : (
-          await buildInvoicePdf(await readDocument(file), await loadPdfFonts(assets), {
-            clock,
-            fallbackFonts: assets,
-          })
-        ).bytes;
+    // A PDF is drawn as it is; a document is built first, exactly as the app's preview builds it,
+    // and refused as soon as its layout has more pages than the preview draws.
+    let pdf: Uint8Array;
+    if (/\.pdf$/i.test(file)) {
+      try {
+        pdf = await io.readBytes(file, previewMaxBytes);
+      } catch (error) {
+        if (!(error instanceof InputTooLargeError)) throw error;
+        io.stderr(`paperlark: ${previewMessages.tooLarge(previewMaxBytes)}\n`);
+        return 2;
+      }
+    } else {
+      const document = await readDocument(file);
+      const { buildPdfOfAtMost } = await import('./pdf-build.ts');
+      const built = await buildPdfOfAtMost(previewMaxPages, document, sourceName(file), clock);
+      if ('tooManyPages' in built) {
+        io.stderr(`paperlark: ${previewMessages.tooManyPages(built.tooManyPages)}\n`);
+        return 2;
+      }
+      pdf = built.bytes;
+    }
+    const [{ encode }, { createNodeRasteriser }] = await Promise.all([
+      import('fast-png'),
+      import('../pdf/raster/node-rasteriser.ts'),
+    ]);
 
     const rasteriser = createNodeRasteriser();
     try {

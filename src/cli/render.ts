@@ -1,9 +1,6 @@
 import { exportFileName } from '../core/index.ts';
-import { loadPdfFonts } from '../pdf/fonts.ts';
-import { buildInvoicePdf } from '../pdf/invoice-pdf-builder.ts';
-import { createNodeAssetReader } from '../platform/node/assets.ts';
-import { pathInFolder } from '../platform/node/folders.ts';
-import type { Command } from './command.ts';
+import { checkFolderOf, pathInFolder } from '../platform/node/folders.ts';
+import { type Command, sourceName } from './command.ts';
 
 export const renderCommand: Command = {
   name: 'render',
@@ -18,16 +15,16 @@ export const renderCommand: Command = {
     },
   },
   async run({ positionals, options, clock, io, readDocument }) {
-    const document = await readDocument(positionals[0] ?? '-');
+    const file = positionals[0] ?? '-';
+    const document = await readDocument(file);
     const path =
       typeof options['output'] === 'string'
         ? options['output']
         : pathInFolder('.', exportFileName(document));
-    const assets = createNodeAssetReader();
-    const { bytes, pageCount } = await buildInvoicePdf(document, await loadPdfFonts(assets), {
-      clock,
-      fallbackFonts: assets,
-    });
+    // Said before the build, which may take a while, rather than after it.
+    if (path !== '-') await checkFolderOf(path);
+    const { buildDocumentPdf } = await import('./pdf-build.ts');
+    const { bytes, pageCount } = await buildDocumentPdf(document, sourceName(file), { clock });
     await io.writeBytes(path, bytes);
     io.stdout(`${path} (${pageCount} ${pageCount === 1 ? 'page' : 'pages'})\n`);
     return 0;

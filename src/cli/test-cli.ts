@@ -4,6 +4,8 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { isBundleCurrent } from '../../bin/bundle.js';
+import { buildCli } from '../../scripts/build-cli.js';
 import { createNodeCommandIo } from '../platform/node/cli-io.ts';
 import { main } from './main.ts';
 
@@ -15,8 +17,13 @@ export interface Run {
 
 const bin = fileURLToPath(new URL('../../bin/paperlark.js', import.meta.url));
 
+// Built once here when the sources changed, rather than by each of the programs started side by side.
+let bundleReady: Promise<void> | undefined;
+
 /** The real program, started as a user's shell would, with `stdin` as its standard input. */
-export function runProgram(args: string[], stdin = ''): Promise<Run> {
+export async function runProgram(args: string[], stdin = ''): Promise<Run> {
+  bundleReady ??= isBundleCurrent() ? Promise.resolve() : buildCli();
+  await bundleReady;
   return new Promise((resolve) => {
     const child = execFile(process.execPath, [bin, ...args], (error, stdout, stderr) => {
       resolve({ code: error ? Number(error.code ?? 1) : 0, stdout, stderr });

@@ -1,17 +1,20 @@
 import decodeJpegWasm, { init as initJpegDecoder } from '@jsquash/jpeg/decode.js';
 import encodeJpegWasm, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
 import decodeWebpWasm, { init as initWebpDecoder } from '@jsquash/webp/decode.js';
-import { convertIndexedToRgb, decode as decodePngFile, type DecodedPng } from 'fast-png';
+import { decode as decodeJpegScript } from 'jpeg-js';
 import type { ImageWasmLoader } from '../platform/image-wasm.ts';
-import type { Raster } from './raster.ts';
+import { readJpegComponentCount } from './jpeg-segments.ts';
+import { decodePng } from './png-decoder.ts';
+import type { Raster, SourceImage } from './raster.ts';
 
-// The image codecs behind the logo import: fast-png for PNG (pure script), and jSquash's
-// WebAssembly builds of mozjpeg and libwebp. Each wasm module is compiled once per process or
+// The image codecs behind the logo import: our own PNG reader (png-decoder.ts), jSquash's WebAssembly
+// builds of mozjpeg and libwebp, and jpeg-js for the CMYK and YCCK JPEGs mozjpeg will not turn
+// into RGB. Each wasm module is compiled once per process or
 // worker; an instance that aborts (which a damaged file can make the decoder do) is replaced by a
 // fresh one from the same compiled module before the next call.
 
 export interface LogoCodecs {
-  decodePng(bytes: Uint8Array): Raster;
+  decodePng(bytes: Uint8Array): SourceImage;
   /** Gives RGBA samples; `hasAlpha` says whether the file carries transparency. */
   decodeJpeg(bytes: Uint8Array): Promise<Raster>;
   decodeWebp(bytes: Uint8Array, hasAlpha: boolean): Promise<Raster>;
@@ -91,7 +94,10 @@ async function createLogoCodecs(loader: ImageWasmLoader): Promise<LogoCodecs> {
   });
   return {
     decodePng,
-    decodeJpeg: async (bytes) => raster(await jpeg(bytes), false),
+    decodeJpeg: async (bytes) =>
+      readJpegComponentCount(bytes) === 4
+        ? decodeFourComponentJpeg(bytes)
+        : raster(await jpeg(bytes), false),
     decodeWebp: async (bytes, hasAlpha) => raster(await webp(bytes), hasAlpha),
     async encodeJpeg(image, quality) {
       const grey = image.channels <= 2;
@@ -106,6 +112,22 @@ async function createLogoCodecs(loader: ImageWasmLoader): Promise<LogoCodecs> {
       return new Uint8Array(encoded);
     },
   };
+}
+
+/**
+ * A CMYK or YCCK JPEG (print designers' logos often are) as RGB. jpeg-js undoes the YCCK transform
+ * when the Adobe APP14 marker asks for it and reads the inks inverted, as Adobe writes them; a
+ * four-component file without that marker it refuses, as no one can tell how its inks are stored.
+ */
+function decodeFourComponentJpeg(bytes: Uint8Array): Raster {
+  const { width, height, data } = decodeJpegScript(bytes, {
+    useTArray: true,
+    formatAsRGBA: false,
+    // The header was held to the logo's pixel limit already; this is room for its working buffers.
+    maxResolutionInMP: 25,
+    maxMemoryUsageInMB: 1024,
+  });
+  return { width, height, channels: 3, hasAlpha: false, data };
 }
 
 /** RGBA samples of any raster, for the JPEG encoder (which ignores the alpha byte). */
@@ -124,90 +146,4 @@ function toRgba(image: Raster): Uint8ClampedArray {
     out[o + 3] = 255;
   }
   return out;
-}
-
-/** A PNG file as 8-bit samples: palettes expanded, low bit depths spread, 16 bits cut to 8. */
-export function decodePng(bytes: Uint8Array): Raster {
-  const png = decodePngFile(bytes);
-  const { width, height } = png;
-  if (png.palette) {
-    const entries = png.palette[0]?.length ?? 3;
-    if (entries !== 3 && entries !== 4) throw new Error('Unusable PNG palette.');
-    const data = convertIndexedToRgb(png);
-    const channels = entries;
-    if (data.length < width * height * channels) throw new Error('Truncated PNG data.');
-    // A palette with a tRNS chunk comes back with four entries per colour: that is the alpha.
-    return { width, height, channels, hasAlpha: channels === 4, data };
-  }
-  const channels = png.channels;
-  if (channels < 1 || channels > 4) throw new Error(`Unusable PNG channel count ${channels}.`);
-  const samples = eightBitSamples(png, width * height * channels);
-  const keyed = colourKeyToAlpha(png, samples, channels as Raster['channels']);
-  if (keyed) return { width, height, ...keyed };
-  return {
-    width,
-    height,
-    channels: channels as Raster['channels'],
-    hasAlpha: channels === 2 || channels === 4,
-    data: samples,
-  };
-}
-
-function eightBitSamples(png: DecodedPng, count: number): Uint8Array {
-  const source = png.data;
-  const out = new Uint8Array(count);
-  if (png.depth === 16) {
-    for (let i = 0; i < count; i++) out[i] = (source[i] ?? 0) >> 8;
-  } else if (png.depth === 8) {
-    out.set(source.subarray(0, count));
-  } else {
-    // Greyscale at 1, 2 or 4 bits: rows are packed and start on a byte boundary.
-    const depth = png.depth;
-    const scale = 255 / ((1 << depth) - 1);
-    const rowBytes = Math.ceil((png.width * depth) / 8);
-    for (let y = 0; y < png.height; y++) {
-      for (let x = 0; x < png.width; x++) {
-        const bit = x * depth;
-        const byte = source[y * rowBytes + (bit >> 3)] ?? 0;
-        const value = (byte >> (8 - depth - (bit & 7))) & ((1 << depth) - 1);
-        out[y * png.width + x] = Math.round(value * scale);
-      }
-    }
-  }
-  return out;
-}
-
-/**
- * A grey or RGB picture with a tRNS colour key is transparent where that colour appears; it comes
- * back with an alpha channel, as any full PNG decoder gives it.
- */
-function colourKeyToAlpha(
-  png: DecodedPng,
-  samples: Uint8Array,
-  channels: Raster['channels'],
-): Pick<Raster, 'channels' | 'hasAlpha' | 'data'> | undefined {
-  const key = png.transparency;
-  if (!key || key.length === 0 || (channels !== 1 && channels !== 3)) return undefined;
-  if (key.length < channels) return undefined;
-  // The key is written at the file's bit depth; compare at that depth.
-  const depth = png.depth;
-  const max = (1 << depth) - 1;
-  const keyEight = Array.from({ length: channels }, (_, c) =>
-    depth === 16 ? key[c]! >> 8 : Math.round(((key[c]! & max) * 255) / max),
-  );
-  const pixels = png.width * png.height;
-  const outChannels = (channels + 1) as 2 | 4;
-  const out = new Uint8Array(pixels * outChannels);
-  const raw = png.data;
-  for (let p = 0; p < pixels; p++) {
-    let transparent = true;
-    for (let c = 0; c < channels; c++) {
-      const value = samples[p * channels + c]!;
-      out[p * outChannels + c] = value;
-      const exact = depth === 16 ? raw[p * channels + c] === key[c] : value === keyEight[c];
-      if (!exact) transparent = false;
-    }
-    out[p * outChannels + channels] = transparent ? 0 : 255;
-  }
-  return { channels: outChannels, hasAlpha: true, data: out };
 }

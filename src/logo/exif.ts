@@ -1,3 +1,4 @@
+import { findJpegSegment } from './jpeg-segments.ts';
 import type { Orientation } from './raster.ts';
 import type { LogoFormat } from './sniff.ts';
 
@@ -40,28 +41,11 @@ export function readTiffOrientation(tiff: Uint8Array): Orientation {
 }
 
 function jpegExif(bytes: Uint8Array): Uint8Array | undefined {
-  let offset = 2;
-  while (offset + 4 <= bytes.length) {
-    if (bytes[offset] !== 0xff) return undefined;
-    const marker = bytes[offset + 1]!;
-    if (marker === 0xff) {
-      offset++; // fill byte
-      continue;
-    }
-    // Image data starts at SOS (or the file ends at EOI): no metadata follows that we use.
-    if (marker === 0xda || marker === 0xd9) return undefined;
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      offset += 2;
-      continue;
-    }
-    const length = (bytes[offset + 2]! << 8) | bytes[offset + 3]!;
-    if (length < 2) return undefined;
-    const start = offset + 4;
-    const end = Math.min(bytes.length, offset + 2 + length);
-    if (marker === 0xe1 && hasExifHeader(bytes, start)) return bytes.subarray(start + 6, end);
-    offset += 2 + length;
-  }
-  return undefined;
+  const app1 = findJpegSegment(
+    bytes,
+    ({ marker, start }) => marker === 0xe1 && hasExifHeader(bytes, start),
+  );
+  return app1 && bytes.subarray(app1.start + 6, app1.end);
 }
 
 function pngExif(bytes: Uint8Array): Uint8Array | undefined {

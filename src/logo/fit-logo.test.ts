@@ -15,8 +15,12 @@ import {
   createBadgeRaster,
   createPhotoRaster,
   createRandom,
+  discPalettePng,
   exifWithOrientation,
+  flatBlockJpeg,
+  iccSegment,
   pngChunk,
+  rawPng,
   withJpegOrientation,
   withPngChunk,
   withWebpOrientation,
@@ -175,6 +179,141 @@ describe('fitLogo formats', () => {
     ]);
     const logo = decodePngFile((await fitLogo(file, codecs))!);
     expect([logo.channels, ...logo.data]).toEqual([4, 255, 0, 0, 255, 0, 0, 255, 0]);
+  });
+});
+
+describe('fitLogo large and packed PNGs', () => {
+  /** The pixel at (x, y) of a decoded PNG logo, as RGB(A) or grey(+alpha) samples. */
+  const pixel = (logo: ReturnType<typeof decodePngFile>, x: number, y: number) =>
+    Array.from(
+      logo.data.subarray(
+        (y * logo.width + x) * logo.channels,
+        (y * logo.width + x + 1) * logo.channels,
+      ),
+    );
+
+  it('fits a 1-bit palette PNG of exactly 25,000,000 pixels to 600 × 600, colours from its palette', async () => {
+    const file = discPalettePng(5000);
+    expect(file.length).toBeLessThan(20_000);
+    const logo = decodePngFile((await fitLogo(file, codecs))!);
+    expect([logo.width, logo.height, logo.channels]).toEqual([600, 600, 3]);
+    expect(pixel(logo, 300, 300)).toEqual([16, 60, 140]); // inside the disc
+    expect(pixel(logo, 5, 5)).toEqual([250, 246, 238]); // the ground
+  });
+
+  // 10 × 9 pixels, so that every Adam7 pass has rows and some have a short last tile.
+  const level = (x: number, y: number) => (x * 3 + y * 5) % 4;
+  it.each([
+    ['2-bit grey', 0, [0, 85, 170, 255].map((v) => [v])],
+    [
+      '2-bit palette with transparency',
+      3,
+      [
+        [255, 0, 0, 0],
+        [0, 255, 0, 255],
+        [0, 0, 255, 128],
+        [9, 9, 9, 255],
+      ],
+    ],
+  ] as const)('reads an interlaced %s PNG', async (_, colourType, colours) => {
+    const chunks =
+      colourType === 3
+        ? [
+            pngChunk('PLTE', Uint8Array.from(colours.flatMap((c) => c.slice(0, 3)))),
+            pngChunk('tRNS', Uint8Array.from(colours.map((c) => c[3]))),
+          ]
+        : [];
+    const file = rawPng(
+      { width: 10, height: 9, depth: 2, colourType, interlace: 1 },
+      (y, row) => {
+        for (let x = 0; x < 10; x++) row[x >> 2]! |= level(x, y) << (6 - 2 * (x & 3));
+      },
+      chunks,
+    );
+    const logo = decodePngFile((await fitLogo(file, codecs))!);
+    for (let y = 0; y < 9; y++) {
+      for (let x = 0; x < 10; x++) expect(pixel(logo, x, y)).toEqual(colours[level(x, y)]);
+    }
+  });
+});
+
+describe('fitLogo CMYK and YCCK JPEGs', () => {
+  /** The pixels of the logo fitted from `file`, with their channel count. */
+  async function pixels(file: Uint8Array) {
+    const logo = decodePngFile((await fitLogo(file, codecs))!);
+    const at = (x: number, y: number) =>
+      Array.from(
+        logo.data.subarray(
+          (y * logo.width + x) * logo.channels,
+          (y * logo.width + x + 1) * logo.channels,
+        ),
+      );
+    return { channels: logo.channels, at };
+  }
+  const near = (actual: number[], expected: number[]) =>
+    actual.every((value, i) => Math.abs(value - expected[i]!) <= 3);
+
+  it('reads a 16 × 16 CMYK JPEG from an image editor (YCCK, by its Adobe marker) as RGB', async () => {
+    // Written by ImageMagick: a gradient from #d81b60 at the top to #1e88e5 at the bottom.
+    const file = readFileSync(new URL('./fixtures/cmyk-16x16.jpg', import.meta.url));
+    const logo = await pixels(file);
+    expect(describeLogo(await fitLogo(file, codecs))).toBe('png 16x16');
+    expect(logo.channels).toBe(3);
+    // The colours the editor itself gives back for the top and bottom rows.
+    expect(logo.at(0, 0)).toSatisfy((rgb: number[]) => near(rgb, [216, 27, 97]));
+    expect(logo.at(15, 15)).toSatisfy((rgb: number[]) => near(rgb, [31, 136, 229]));
+  });
+
+  // Adobe stores inks inverted: 255 is no ink. Quadrants: cyan, magenta, yellow, half black.
+  const inks = [
+    [255, 0, 0, 0],
+    [0, 255, 0, 0],
+    [0, 0, 255, 0],
+    [0, 0, 0, 128],
+  ];
+  const rgb = [
+    [0, 255, 255],
+    [255, 0, 255],
+    [255, 255, 0],
+    [127, 127, 127],
+  ];
+  const cmyk = (segments: Uint8Array[] = []) =>
+    flatBlockJpeg({
+      width: 16,
+      height: 16,
+      components: 4,
+      adobe: 0,
+      segments,
+      sample: (bx, by, c) => 255 - inks[by * 2 + bx]![c]!,
+    });
+  const profile = new TextEncoder().encode('a stand-in for a CMYK or grey ICC profile');
+
+  it.each([
+    ['a plain (untransformed) Adobe CMYK JPEG', cmyk()],
+    ['a CMYK JPEG with an ICC profile', cmyk([iccSegment(profile)])],
+  ])('reads %s as RGB', async (_, file) => {
+    const logo = await pixels(file);
+    expect(logo.channels).toBe(3);
+    for (const [q, [x, y]] of [
+      [0, 0],
+      [8, 0],
+      [0, 8],
+      [8, 8],
+    ].entries()) {
+      expect(logo.at(x!, y!)).toSatisfy((value: number[]) => near(value, rgb[q]!));
+    }
+  });
+
+  it('reads a grey JPEG with an ICC profile', async () => {
+    const grey = flatBlockJpeg({
+      width: 16,
+      height: 16,
+      components: 1,
+      segments: [iccSegment(profile)],
+      sample: (bx, by) => 40 + 60 * (by * 2 + bx),
+    });
+    const logo = await pixels(grey);
+    expect([...logo.at(0, 0), ...logo.at(8, 8)]).toEqual([40, 40, 40, 220, 220, 220]);
   });
 });
 

@@ -3,7 +3,7 @@ import type { LogoCodecs } from './codecs.ts';
 import { logoJpegQuality, logoSizeLadder, maxLogoBytes, maxLogoPixels } from './constants.ts';
 import { readExifOrientation } from './exif.ts';
 import { encodePng } from './png-encoder.ts';
-import { fittedSize, sampleUpright, uprightSize, type Raster } from './raster.ts';
+import { fittedSize, sampleUpright, uprightSize, type Raster, type SourceImage } from './raster.ts';
 import { sniffLogoFormat, type LogoFormat } from './sniff.ts';
 import { firstWebpFrame, webpHasAlpha } from './webp.ts';
 
@@ -30,7 +30,7 @@ async function decode(
   bytes: Uint8Array,
   format: LogoFormat,
   codecs: LogoCodecs,
-): Promise<Raster | undefined> {
+): Promise<SourceImage | undefined> {
   try {
     if (format === 'png') return codecs.decodePng(bytes);
     if (format === 'jpeg') return await codecs.decodeJpeg(bytes);
@@ -63,7 +63,9 @@ export async function fitLogo(
   // The decoder read its own header: hold it to the same limit, and to the data it gave.
   if (!image || image.width < 1 || image.height < 1) return undefined;
   if (image.width * image.height > maxLogoPixels) return undefined;
-  if (image.data.length < image.width * image.height * image.channels) return undefined;
+  if ('data' in image && image.data.length < image.width * image.height * image.channels) {
+    return undefined;
+  }
   const orientation = readExifOrientation(bytes, format);
   const upright = uprightSize(image, orientation);
   for (const target of logoSizeLadder) {

@@ -11,6 +11,24 @@ export interface Raster {
   data: Uint8Array;
 }
 
+/**
+ * A decoded picture kept in the decoder's own packing (palette indices, samples below or above 8
+ * bits, a colour key), whose 8-bit pixels are worked out only for the pixels sampled: the ladder
+ * reads at most 600 × 600 of them, where expanding a 25-megapixel palette picture in full would
+ * cost seconds.
+ */
+export interface PackedImage {
+  width: number;
+  height: number;
+  /** Channels of the 8-bit pixels it gives, as a `Raster` has them. */
+  channels: 1 | 2 | 3 | 4;
+  hasAlpha: boolean;
+  /** Writes the 8-bit samples of pixel (x, y) to `out` from `at` on. */
+  readPixel(x: number, y: number, out: Uint8Array, at: number): void;
+}
+
+export type SourceImage = Raster | PackedImage;
+
 /** EXIF orientation: 1 upright; 2–8 the mirrorings and rotations the EXIF standard defines. */
 export type Orientation = 1 | 2 | 3 | 4 | 5 | 6 | 7 | 8;
 
@@ -49,7 +67,7 @@ export function fittedSize(
  * allocating that full-size copy. Opaque pictures drop their unused alpha byte.
  */
 export function sampleUpright(
-  source: Raster,
+  source: SourceImage,
   orientation: Orientation,
   width: number,
   height: number,
@@ -70,6 +88,11 @@ export function sampleUpright(
   const columns = new Int32Array(width);
   for (let x = 0; x < width; x++) columns[x] = Math.floor((x * uprightWidth) / width);
   const out = new Uint8Array(width * height * outChannels);
+  if (!('data' in source)) {
+    const steps: Steps = [x0, dxx, dxy, y0, dyx, dyy];
+    samplePacked(source, steps, columns, uprightHeight, height, out, outChannels);
+    return { width, height, channels: outChannels, hasAlpha: source.hasAlpha, data: out };
+  }
   const data = source.data;
   let o = 0;
   for (let y = 0; y < height; y++) {
@@ -83,6 +106,32 @@ export function sampleUpright(
     }
   }
   return { width, height, channels: outChannels, hasAlpha: source.hasAlpha, data: out };
+}
+
+/** The same sampling from a packed picture, one pixel read at a time. */
+function samplePacked(
+  source: PackedImage,
+  [x0, dxx, dxy, y0, dyx, dyy]: Steps,
+  columns: Int32Array,
+  uprightHeight: number,
+  height: number,
+  out: Uint8Array,
+  outChannels: number,
+): void {
+  const width = columns.length;
+  // Room for a full pixel: an opaque picture's unused alpha byte is read, then written over.
+  const pixel = new Uint8Array(4);
+  let o = 0;
+  for (let y = 0; y < height; y++) {
+    const uy = Math.floor((y * uprightHeight) / height);
+    const rowX = x0 + uy * dxy;
+    const rowY = y0 + uy * dyy;
+    for (let x = 0; x < width; x++) {
+      const ux = columns[x]!;
+      source.readPixel(rowX + ux * dxx, rowY + ux * dyx, pixel, 0);
+      for (let c = 0; c < outChannels; c++) out[o++] = pixel[c]!;
+    }
+  }
 }
 
 /** [x0, ∂x/∂ux, ∂x/∂uy, y0, ∂y/∂ux, ∂y/∂uy] of the stored pixel that shows at upright (ux, uy). */

@@ -1,4 +1,5 @@
 import { concatBytes, pngChunk } from './png-encoder.ts';
+import { zlibSync } from 'fflate';
 import type { Raster } from './raster.ts';
 
 export { pngChunk };
@@ -265,4 +266,190 @@ export function animatedWebp(
   riffHeader.set([0x52, 0x49, 0x46, 0x46]);
   new DataView(riffHeader.buffer).setUint32(4, body.length, true);
   return joined(riffHeader, body);
+}
+
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+/**
+ * A PNG file of any colour type and bit depth from its rows of packed samples (filter type 0 on
+ * every row), with the chunks in `extra` (PLTE, tRNS…) before its one IDAT. Interlaced files take
+ * each pass's pixels from those rows.
+ */
+export function rawPng(
+  header: { width: number; height: number; depth: number; colourType: number; interlace?: 0 | 1 },
+  rows: (y: number, row: Uint8Array) => void,
+  extra: Uint8Array[] = [],
+): Uint8Array {
+  const { width, height, depth, colourType, interlace = 0 } = header;
+  const samples = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colourType] ?? 1;
+  const rowBytes = Math.ceil((width * depth * samples) / 8);
+  const pixelBits = depth * samples;
+  const passes = interlace
+    ? [
+        [0, 0, 8, 8],
+        [4, 0, 8, 8],
+        [0, 4, 4, 8],
+        [2, 0, 4, 4],
+        [0, 2, 2, 4],
+        [1, 0, 2, 2],
+        [0, 1, 1, 2],
+      ]
+    : [[0, 0, 1, 1]];
+  const parts: Uint8Array[] = [];
+  const row = new Uint8Array(rowBytes);
+  for (const [x0, y0, dx, dy] of passes as [number, number, number, number][]) {
+    const columns = Math.ceil((width - x0) / dx);
+    if (columns <= 0) continue;
+    for (let y = y0; y < height; y += dy) {
+      row.fill(0);
+      rows(y, row);
+      if (!interlace) {
+        parts.push(Uint8Array.of(0), row.slice());
+        continue;
+      }
+      const out = new Uint8Array(1 + Math.ceil((columns * pixelBits) / 8));
+      for (let c = 0; c < columns; c++) {
+        const from = (x0 + c * dx) * pixelBits;
+        if (pixelBits >= 8) {
+          out.set(row.subarray(from / 8, (from + pixelBits) / 8), 1 + (c * pixelBits) / 8);
+          continue;
+        }
+        for (let b = 0; b < pixelBits; b++) {
+          const bit = (row[(from + b) >> 3]! >> (7 - ((from + b) & 7))) & 1;
+          const to = c * pixelBits + b;
+          out[1 + (to >> 3)]! |= bit << (7 - (to & 7));
+        }
+      }
+      parts.push(out);
+    }
+  }
+  const ihdr = new Uint8Array(13);
+  const view = new DataView(ihdr.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  ihdr.set([depth, colourType, 0, 0, interlace], 8);
+  return joined(
+    pngSignature,
+    pngChunk('IHDR', ihdr),
+    ...extra,
+    pngChunk('IDAT', zlibSync(concatBytes(parts), { level: 9 })),
+    pngChunk('IEND', new Uint8Array(0)),
+  );
+}
+
+/**
+ * A 1-bit palette PNG of `size` × `size` pixels: a dark disc on a light ground, which deflates to a
+ * few kilobytes however many pixels it has.
+ */
+export function discPalettePng(size: number): Uint8Array {
+  const radius = size * 0.4;
+  return rawPng(
+    { width: size, height: size, depth: 1, colourType: 3 },
+    (y, row) => {
+      const dy = y - size / 2;
+      const half = dy * dy < radius * radius ? Math.sqrt(radius * radius - dy * dy) : -1;
+      for (let x = Math.max(0, Math.ceil(size / 2 - half)); x < size / 2 + half; x++)
+        row[x >> 3]! |= 0x80 >> (x & 7);
+    },
+    [pngChunk('PLTE', Uint8Array.of(250, 246, 238, 16, 60, 140))],
+  );
+}
+
+/**
+ * A baseline JPEG of flat 8 × 8 blocks, written by hand: each block carries only its DC value, so
+ * `sample(bx, by, component)` (0–255) comes back exactly from any decoder. It writes what image
+ * editors and the JPEG encoders at hand do not: CMYK without the YCCK transform, say. `adobe` adds
+ * an Adobe APP14 segment with that colour transform (0 none, 1 YCbCr, 2 YCCK); `segments` are
+ * put in before the frame (an ICC profile in APP2, say).
+ */
+export function flatBlockJpeg(options: {
+  width: number;
+  height: number;
+  components: 1 | 3 | 4;
+  sample: (bx: number, by: number, component: number) => number;
+  adobe?: 0 | 1 | 2;
+  segments?: Uint8Array[];
+}): Uint8Array {
+  const { width, height, components, sample } = options;
+  const segment = (marker: number, body: ArrayLike<number>) =>
+    joined([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff], body);
+  const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
+  const ids = Array.from({ length: components }, (_, c) => c + 1);
+  // One quantisation table of 8s: a DC coefficient of 8 × (value − 128) quantises to value − 128.
+  const dqt = segment(0xdb, [0, ...new Array<number>(64).fill(8)]);
+  // DC category 0 (no change) is "0", categories 1–11 are 10000…11010; the only AC symbol, end of
+  // block, is "0". A block like the one before costs two bits.
+  const dcTable = segment(0xc4, [
+    0x00,
+    ...[1, 0, 0, 0, 11, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
+    ...Array.from({ length: 12 }, (_, i) => i),
+  ]);
+  const acTable = segment(0xc4, [0x10, 1, ...new Array<number>(15).fill(0), 0x00]);
+  const frame = segment(0xc0, [
+    8,
+    height >> 8,
+    height & 0xff,
+    width >> 8,
+    width & 0xff,
+    components,
+    ...ids.flatMap((id) => [id, 0x11, 0]),
+  ]);
+  const scanHeader = segment(0xda, [components, ...ids.flatMap((id) => [id, 0x00]), 0, 63, 0]);
+  // Entropy-coded data, interleaved: one block of each component per MCU.
+  const bytes: number[] = [];
+  let buffer = 0;
+  let bits = 0;
+  const put = (value: number, length: number) => {
+    for (let i = length - 1; i >= 0; i--) {
+      buffer = (buffer << 1) | ((value >> i) & 1);
+      if (++bits === 8) {
+        bytes.push(buffer);
+        if (buffer === 0xff) bytes.push(0);
+        buffer = 0;
+        bits = 0;
+      }
+    }
+  };
+  const previous = new Array<number>(components).fill(0);
+  for (let by = 0; by < Math.ceil(height / 8); by++) {
+    for (let bx = 0; bx < Math.ceil(width / 8); bx++) {
+      for (let c = 0; c < components; c++) {
+        const dc = Math.round(sample(bx, by, c)) - 128;
+        const diff = dc - previous[c]!;
+        previous[c] = dc;
+        const category = diff === 0 ? 0 : Math.floor(Math.log2(Math.abs(diff))) + 1;
+        if (category === 0) put(0, 1);
+        else put(0b10000 + category - 1, 5);
+        if (category > 0) put(diff > 0 ? diff : diff + (1 << category) - 1, category);
+        put(0, 1); // end of block
+      }
+    }
+  }
+  if (bits > 0) put(0xff, 8 - bits); // pad with 1-bits
+  const adobe =
+    options.adobe === undefined
+      ? []
+      : [segment(0xee, [...ascii('Adobe'), 0, 100, 0, 0, 0, 0, options.adobe])];
+  return joined(
+    [0xff, 0xd8],
+    ...adobe,
+    ...(options.segments ?? []),
+    dqt,
+    dcTable,
+    acTable,
+    frame,
+    scanHeader,
+    bytes,
+    [0xff, 0xd9],
+  );
+}
+
+/** An APP2 segment carrying `profile` as a one-part ICC profile. */
+export function iccSegment(profile: Uint8Array): Uint8Array {
+  const body = joined(
+    [...'ICC_PROFILE'].map((char) => char.charCodeAt(0)),
+    [0, 1, 1],
+    profile,
+  );
+  return joined([0xff, 0xe2, (body.length + 2) >> 8, (body.length + 2) & 0xff], body);
 }

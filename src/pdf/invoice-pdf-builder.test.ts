@@ -75,8 +75,8 @@ function pngBase64(width: number, height: number): string {
 }
 
 /**
- * The markers of a JPEG of `width` × `height` px carrying an EXIF orientation: enough for the
- * writer to read its size and how it turns (its pixels are never decoded here).
+ * The markers of a JPEG of `width` × `height` px carrying an EXIF orientation, up to an empty
+ * scan: enough for the writer to read its size and how it turns (its pixels are never decoded).
  */
 function jpegBase64(width: number, height: number, orientation: number): string {
   const tiff = [0x4d, 0x4d, 0, 42, 0, 0, 0, 8, 0, 1, 0x01, 0x12, 0, 3, 0, 0, 0, 1];
@@ -89,7 +89,8 @@ function jpegBase64(width: number, height: number, orientation: number): string 
     (body.length + 2) & 255,
     ...body,
   ];
-  const bytes = [0xff, 0xd8, ...segment(0xe1, exif), ...segment(0xc0, frame), 0xff, 0xd9];
+  const scan = segment(0xda, [1, 1, 0, 0, 63, 0]);
+  const bytes = [0xff, 0xd8, ...segment(0xe1, exif), ...segment(0xc0, frame), ...scan, 0xff, 0xd9];
   return Buffer.from(bytes).toString('base64');
 }
 

@@ -36,6 +36,16 @@ export interface BuildOptions {
    * Without it, characters Public Sans lacks print as missing glyphs.
    */
   fallbackFonts?: AssetReader;
+  /** Stops once the layout gives more pages than this, before anything is drawn or written. */
+  maxPages?: number;
+}
+
+/** The layout gave more pages than `maxPages` allowed; nothing was written. */
+export class PdfPageLimitError extends Error {
+  override name = 'PdfPageLimitError';
+  constructor(readonly pageCount: number) {
+    super(`The document has ${pageCount} pages.`);
+  }
 }
 
 export const a4Frame: PageFrame = {
@@ -129,5 +139,7 @@ export async function buildInvoicePdf(
   );
   const logo = readLogo(document, (bytes) => writer.readImage(bytes));
   const pages = layoutInvoicePages(document, faces, logo);
+  if (options.maxPages !== undefined && pages.length > options.maxPages)
+    throw new PdfPageLimitError(pages.length);
   return { bytes: await writer.write(pages), pageCount: pages.length };
 }

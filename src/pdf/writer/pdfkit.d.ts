@@ -26,6 +26,12 @@ declare module '*/pdfkit/js/pdfkit.browser.mjs' {
     readonly height: number;
     /** A JPEG's EXIF orientation (1 to 8); PNGs have none. */
     readonly orientation?: number;
+    /** A JPEG's sample precision, as its frame header gives it. */
+    readonly bits?: number;
+    /** A JPEG's colour space by its component count; absent for counts PDF has none for. */
+    readonly colorSpace?: string;
+    /** A PNG's decoder, which pdfkit runs while writing for some forms. */
+    readonly image?: { decodePixelsSync(): Uint8Array };
   }
 
   export interface PdfKitTextOptions {

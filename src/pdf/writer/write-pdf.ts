@@ -3,12 +3,12 @@
 // pdfkit's browser build, in Node too: it compresses with fflate where its Node build uses zlib,
 // and one compressor everywhere is what makes the worker's bytes equal to the command line's.
 import PDFDocument, { type PdfKitImage } from '../../../node_modules/pdfkit/js/pdfkit.browser.mjs';
-import { decode as decodePng } from 'fast-png';
 import { sameBytes } from '../../core/index.ts';
 import type { DisplayItem, DisplayPage, ImageSource } from '../layout/display-list.ts';
 import { pdfFaceNames } from '../fonts.ts';
 import type { ParsedFontSet } from './faces.ts';
 import { keepTextPerGlyph } from './glyph-text.ts';
+import { isJpeg, isPng, readablePng, readJpegFrame } from './image-check.ts';
 
 const publicSans = new Set<string>(pdfFaceNames);
 
@@ -30,24 +30,35 @@ export interface PdfWriter {
 
 const writerName = 'PDFKit';
 
-// pdfkit inflates a PNG with transparency only when it writes the file, so damaged pixel data
-// would fail the whole build there; it is decoded once up front instead (the last good one is
-// remembered, as the same logo comes with every build).
-let lastGoodPng: Uint8Array | undefined;
+// The same logo comes with every build: the last one checked is remembered with its outcome.
+let lastPng: { bytes: Uint8Array; readable: Uint8Array | undefined } | undefined;
 
-function isPng(bytes: Uint8Array): boolean {
-  return bytes[0] === 0x89 && bytes[1] === 0x50 && bytes[2] === 0x4e && bytes[3] === 0x47;
+function readablePngOnce(doc: PDFDocument, bytes: Uint8Array): Uint8Array | undefined {
+  if (!lastPng || !sameBytes(lastPng.bytes, bytes)) {
+    lastPng = { bytes, readable: readablePng(bytes) };
+    // The forms pdfkit decodes only while writing are decoded once now by that same decoder, whose
+    // inflater may be stricter than the check's.
+    try {
+      if (lastPng.readable) doc.openImage(lastPng.readable).image?.decodePixelsSync();
+    } catch {
+      lastPng.readable = undefined;
+    }
+  }
+  return lastPng.readable;
 }
 
-function isSoundPng(bytes: Uint8Array): boolean {
-  if (lastGoodPng && sameBytes(lastGoodPng, bytes)) return true;
-  try {
-    decodePng(bytes);
-  } catch {
-    return false;
+/** The image as pdfkit will write it, when that cannot fail: see image-check.ts. */
+function openImage(doc: PDFDocument, bytes: Uint8Array): PdfKitImage | undefined {
+  if (isPng(bytes)) {
+    const readable = readablePngOnce(doc, bytes);
+    return readable && doc.openImage(readable);
   }
-  lastGoodPng = bytes;
-  return true;
+  const frame = isJpeg(bytes) ? readJpegFrame(bytes) : undefined;
+  if (!frame) return undefined;
+  const image = doc.openImage(bytes);
+  // pdfkit finds the frame by its own walk of the markers; it has to be the one checked.
+  const agrees = image.width === frame.width && image.height === frame.height && image.bits === 8;
+  return agrees && image.colorSpace ? image : undefined;
 }
 
 export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): PdfWriter {
@@ -116,9 +127,8 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
   return {
     readImage(bytes) {
       try {
-        if (isPng(bytes) && !isSoundPng(bytes)) return undefined;
-        const image = doc.openImage(bytes);
-        if (!(image.width > 0 && image.height > 0)) return undefined;
+        const image = openImage(doc, bytes);
+        if (!image) return undefined;
         // pdfkit turns a JPEG upright by its EXIF orientation when it draws it; 5 to 8 stand it on
         // its side, so the proportions to fit are those of the turned picture.
         const turned = (image.orientation ?? 1) > 4;

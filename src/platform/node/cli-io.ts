@@ -1,12 +1,17 @@
-import { readFile, writeFile } from 'node:fs/promises';
+import { createReadStream } from 'node:fs';
+import { writeFile } from 'node:fs/promises';
+import type { Readable } from 'node:stream';
 import { parseArgs } from 'node:util';
 
 /** What a command-line run reads and writes: files or "-" for the standard streams. */
 export interface CommandIo {
-  /** The bytes of a file, or of standard input for "-". Rejects with an `InputReadError`. */
-  readBytes(path: string): Promise<Uint8Array>;
+  /**
+   * The bytes of a file, or of standard input for "-". Rejects with an `InputReadError`, or with an
+   * `InputTooLargeError` as soon as more than `maxBytes` have come, without reading the rest.
+   */
+  readBytes(path: string, maxBytes?: number): Promise<Uint8Array>;
   /** As `readBytes`, decoded as UTF-8 (a leading byte-order mark dropped). */
-  readText(path: string): Promise<string>;
+  readText(path: string, maxBytes?: number): Promise<string>;
   /** Writes a file, or standard output for "-". Rejects with an `OutputWriteError`. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   stdout(text: string): void;
@@ -18,14 +23,24 @@ export class InputReadError extends Error {
   override name = 'InputReadError';
 }
 
+/** A file or standard input longer than the reader's limit; only the limit's worth was read. */
+export class InputTooLargeError extends Error {
+  override name = 'InputTooLargeError';
+}
+
 export class OutputWriteError extends Error {
   override name = 'OutputWriteError';
 }
 
-export function createNodeCommandIo(): CommandIo {
-  // A failed write to standard output is told once, in one line: by the command when it awaited the
-  // write, otherwise here. A reader that goes away (`paperlark sample | head -c 10`) is not an error.
-  let outputFailureTold = false;
+// A failed write to standard output is told once, in one line: by the command when it awaited the
+// write, otherwise here. A reader that goes away (`paperlark sample | head -c 10`) is not an error.
+// One listener per process, however many command runs share it (the tests run many).
+let outputFailureTold = false;
+let listening = false;
+
+function tellOutputFailures(): void {
+  if (listening) return;
+  listening = true;
   process.stdout.on('error', (error: NodeJS.ErrnoException) => {
     if (error.code === 'EPIPE') return;
     process.exitCode = 1;
@@ -36,18 +51,32 @@ export function createNodeCommandIo(): CommandIo {
       process.stderr.write(`paperlark: cannot write standard output: ${describeFsError(error)}\n`);
     });
   });
-  const readBytes = async (path: string) => {
+}
+
+export function createNodeCommandIo(): CommandIo {
+  tellOutputFailures();
+  const readBytes = async (path: string, maxBytes = Number.MAX_SAFE_INTEGER) => {
+    const source = path === '-' ? 'standard input' : path;
+    let bytes: Uint8Array | undefined;
     try {
-      return path === '-' ? await readStdin() : new Uint8Array(await readFile(path));
+      // One byte past the limit tells a file that is too large from one that just fits.
+      const stream = path === '-' ? process.stdin : createReadStream(path, { end: maxBytes });
+      bytes = await readAtMost(stream, maxBytes);
     } catch (error) {
-      const source = path === '-' ? 'standard input' : path;
       throw new InputReadError(`cannot read ${source}: ${describeFsError(error)}`);
     }
+    if (!bytes) {
+      const limit = maxBytes.toLocaleString('en-US');
+      throw new InputTooLargeError(
+        `${source} is larger than ${limit} bytes, more than paperlark reads`,
+      );
+    }
+    return bytes;
   };
   return {
     readBytes,
-    async readText(path) {
-      return new TextDecoder('utf-8').decode(await readBytes(path));
+    async readText(path, maxBytes) {
+      return new TextDecoder('utf-8').decode(await readBytes(path, maxBytes));
     },
     async writeBytes(path, bytes) {
       try {
@@ -64,9 +93,18 @@ export function createNodeCommandIo(): CommandIo {
   };
 }
 
-async function readStdin(): Promise<Uint8Array> {
+/** The whole stream, or undefined as soon as it has given more than `maxBytes`. */
+async function readAtMost(stream: Readable, maxBytes: number): Promise<Uint8Array | undefined> {
   const chunks: Buffer[] = [];
-  for await (const chunk of process.stdin) chunks.push(chunk as Buffer);
+  let length = 0;
+  for await (const chunk of stream) {
+    chunks.push(chunk as Buffer);
+    length += (chunk as Buffer).length;
+    if (length > maxBytes) {
+      stream.destroy();
+      return undefined;
+    }
+  }
   return new Uint8Array(Buffer.concat(chunks));
 }
 

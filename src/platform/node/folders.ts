@@ -1,5 +1,5 @@
-import { mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, stat } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
 import { OutputWriteError } from './cli-io.ts';
 
 /** Creates the folder (and its parents) unless it exists; a failure is an `OutputWriteError`. */
@@ -15,4 +15,14 @@ export async function ensureFolder(path: string): Promise<void> {
 /** The path of `name` inside `folder`. */
 export function pathInFolder(folder: string, name: string): string {
   return join(folder, name);
+}
+
+/** Rejects with an `OutputWriteError` unless the folder that would hold `path` exists. */
+export async function checkFolderOf(path: string): Promise<void> {
+  const folder = dirname(path);
+  const info = await stat(folder).catch(() => undefined);
+  if (!info)
+    throw new OutputWriteError(`cannot write ${path}: the folder ${folder} does not exist`);
+  if (!info.isDirectory())
+    throw new OutputWriteError(`cannot write ${path}: ${folder} is not a folder`);
 }

@@ -1,0 +1,275 @@
+// Decides before a build whether a logo can be written, so that no damage in it can fail the PDF.
+// pdfkit reads only the header of an image when it opens it and decodes the pixels of some forms
+// (alpha channels, palette transparency, interlacing) when it writes the file; the others it copies
+// in as they are, for the PDF reader to decode. So every PNG is decoded here in full, its zlib
+// checksum included (the command line's zlib insists on it, the browser's inflater does not), and
+// every JPEG's markers are walked up to its first scan.
+import {
+  convertIndexedToRgb,
+  decode as decodePngFile,
+  encode as encodePngFile,
+  type DecodedPng,
+} from 'fast-png';
+import { unzlibSync } from 'fflate';
+
+/** The largest picture a logo may have, as the logo import allows. */
+const maxImagePixels = 25_000_000;
+
+const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+
+export function isPng(bytes: Uint8Array): boolean {
+  return pngSignature.every((byte, i) => bytes[i] === byte);
+}
+
+export function isJpeg(bytes: Uint8Array): boolean {
+  return bytes[0] === 0xff && bytes[1] === 0xd8;
+}
+
+interface PngHeader {
+  width: number;
+  height: number;
+  depth: number;
+  colourType: number;
+  interlaced: boolean;
+  paletteEntries: number;
+  hasTransparency: boolean;
+  /** The IDAT chunks' data, joined: one zlib stream. */
+  stream: Uint8Array;
+}
+
+const samplesPerPixel: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
+const depthsOf: Record<number, readonly number[]> = {
+  0: [1, 2, 4, 8, 16],
+  2: [8, 16],
+  3: [1, 2, 4, 8],
+  4: [8, 16],
+  6: [8, 16],
+};
+
+const readUint32 = (bytes: Uint8Array, at: number) =>
+  ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
+
+/** The chunks that decide how a PNG is drawn, or undefined when they do not hold together. */
+function parsePngHeader(bytes: Uint8Array): PngHeader | undefined {
+  let header: Omit<PngHeader, 'paletteEntries' | 'hasTransparency' | 'stream'> | undefined;
+  let paletteEntries = 0;
+  let hasTransparency = false;
+  const idat: Uint8Array[] = [];
+  for (let at = 8; at + 12 <= bytes.length;) {
+    const length = readUint32(bytes, at);
+    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
+    const body = at + 8;
+    if (length > bytes.length - body - 4) return undefined;
+    if (type === 'IHDR') {
+      if (length !== 13 || header) return undefined;
+      const [depth, colourType, compression, filter, interlace] = bytes.subarray(
+        body + 8,
+        body + 13,
+      );
+      if (compression !== 0 || filter !== 0 || (interlace !== 0 && interlace !== 1))
+        return undefined;
+      header = {
+        width: readUint32(bytes, body),
+        height: readUint32(bytes, body + 4),
+        depth: depth!,
+        colourType: colourType!,
+        interlaced: interlace === 1,
+      };
+    } else if (type === 'PLTE') {
+      if (length % 3 !== 0) return undefined;
+      paletteEntries = length / 3;
+    } else if (type === 'tRNS') {
+      hasTransparency = true;
+    } else if (type === 'IDAT') {
+      idat.push(bytes.subarray(body, body + length));
+    } else if (type === 'IEND') {
+      if (!header) return undefined;
+      const stream = new Uint8Array(idat.reduce((sum, part) => sum + part.length, 0));
+      idat.reduce((offset, part) => (stream.set(part, offset), offset + part.length), 0);
+      return { ...header, paletteEntries, hasTransparency, stream };
+    }
+    at = body + length + 4;
+  }
+  return undefined;
+}
+
+function isSoundHeader(png: PngHeader): boolean {
+  const { width, height, depth, colourType } = png;
+  if (width < 1 || height < 1 || width * height > maxImagePixels) return false;
+  if (!depthsOf[colourType]?.includes(depth)) return false;
+  if (colourType === 3) return png.paletteEntries >= 1 && png.paletteEntries <= 1 << depth;
+  return true;
+}
+
+/** Bytes of filtered scanlines the stream must hold: each row of each pass, with its filter byte. */
+function filteredLength({ width, height, depth, colourType, interlaced }: PngHeader): number {
+  const bits = depth * samplesPerPixel[colourType]!;
+  const rows = (w: number, h: number) => (w > 0 && h > 0 ? h * (1 + Math.ceil((w * bits) / 8)) : 0);
+  if (!interlaced) return rows(width, height);
+  const passes = [
+    [0, 0, 8, 8],
+    [4, 0, 8, 8],
+    [0, 4, 4, 8],
+    [2, 0, 4, 4],
+    [0, 2, 2, 4],
+    [1, 0, 2, 2],
+    [0, 1, 1, 2],
+  ] as const;
+  return passes.reduce(
+    (sum, [x, y, dx, dy]) => sum + rows(Math.ceil((width - x) / dx), Math.ceil((height - y) / dy)),
+    0,
+  );
+}
+
+function adler32(bytes: Uint8Array): number {
+  let a = 1;
+  let b = 0;
+  // 5552 bytes is the longest run whose sums cannot overflow before the modulo.
+  for (let start = 0; start < bytes.length; start += 5552) {
+    const end = Math.min(bytes.length, start + 5552);
+    for (let i = start; i < end; i++) {
+      a += bytes[i]!;
+      b += a;
+    }
+    a %= 65521;
+    b %= 65521;
+  }
+  return ((b << 16) | a) >>> 0;
+}
+
+/** The zlib stream inflates in full, to as many bytes as the picture needs, with its checksum. */
+function isSoundStream(png: PngHeader): boolean {
+  const stream = png.stream;
+  if (stream.length < 6) return false;
+  let raw: Uint8Array;
+  try {
+    raw = unzlibSync(stream);
+  } catch {
+    return false;
+  }
+  if (raw.length < filteredLength(png)) return false;
+  return adler32(raw) === readUint32(stream, stream.length - 4);
+}
+
+/**
+ * Forms whose pixels pdfkit mishandles although they are sound: it takes a grey or RGB colour key
+ * at the wrong width, reads palette transparency a byte (not a pixel) at a time below 8 bits, and
+ * scatters interlaced rows below 8 bits, and draws any picture that carries a palette through it.
+ */
+function needsPlainForm(png: PngHeader): boolean {
+  // A suggested palette beside true colour would be taken for the picture's own.
+  if (png.paletteEntries > 0 && png.colourType !== 3) return true;
+  if (png.hasTransparency && (png.colourType !== 3 || png.depth < 8)) return true;
+  return png.interlaced && png.depth < 8;
+}
+
+/**
+ * The PNG as pdfkit can write it: the file itself when its form is one pdfkit draws right, else the
+ * same picture re-encoded as 8-bit RGBA; undefined when any part of it cannot be read.
+ */
+export function readablePng(bytes: Uint8Array): Uint8Array | undefined {
+  const header = parsePngHeader(bytes);
+  if (!header || !isSoundHeader(header) || !isSoundStream(header)) return undefined;
+  let decoded: DecodedPng;
+  try {
+    // Also checks every chunk's CRC and every row's filter type.
+    decoded = decodePngFile(bytes, { checkCrc: true });
+  } catch {
+    return undefined;
+  }
+  if (!needsPlainForm(header)) return bytes;
+  const rgba = toRgba(decoded, header.colourType === 3);
+  return rgba && encodePngFile({ ...rgba, channels: 4, depth: 8 });
+}
+
+/** Every pixel as 8-bit RGBA, with palette transparency and colour keys as alpha. */
+function toRgba(
+  png: DecodedPng,
+  indexed: boolean,
+): { width: number; height: number; data: Uint8Array } | undefined {
+  const { width, height, depth } = png;
+  const pixels = width * height;
+  const data = new Uint8Array(pixels * 4);
+  if (indexed) {
+    const colours = convertIndexedToRgb(png);
+    const channels = colours.length / pixels;
+    if (channels !== 3 && channels !== 4) return undefined;
+    for (let p = 0; p < pixels; p++) {
+      data.set(colours.subarray(p * channels, p * channels + 3), p * 4);
+      data[p * 4 + 3] = channels === 4 ? colours[p * 4 + 3]! : 255;
+    }
+    return { width, height, data };
+  }
+  const channels = png.channels;
+  const max = (1 << depth) - 1;
+  const rowBits = width * channels * depth;
+  const sample = (p: number, c: number): number => {
+    if (depth >= 8) return png.data[p * channels + c]!;
+    // Below 8 bits the samples stay packed, each row starting on a byte.
+    const bit = Math.floor(p / width) * Math.ceil(rowBits / 8) * 8 + (p % width) * depth;
+    return (png.data[bit >> 3]! >> (8 - depth - (bit & 7))) & max;
+  };
+  const key = png.transparency;
+  const colours = channels % 2 === 1 ? channels : channels - 1;
+  for (let p = 0; p < pixels; p++) {
+    let keyed = key !== undefined && key.length >= colours;
+    for (let c = 0; c < colours; c++) {
+      const value = sample(p, c);
+      if (keyed && value !== key![c]) keyed = false;
+      const eight =
+        depth === 16 ? value >> 8 : depth === 8 ? value : Math.round((value * 255) / max);
+      if (colours === 1) data.fill(eight, p * 4, p * 4 + 3);
+      else data[p * 4 + c] = eight;
+    }
+    const alpha = colours < channels ? sample(p, colours) : max;
+    data[p * 4 + 3] = keyed ? 0 : depth === 16 ? alpha >> 8 : Math.round((alpha * 255) / max);
+  }
+  return { width, height, data };
+}
+
+/** Frame types every PDF reader decodes: baseline, extended and progressive Huffman. */
+const drawableFrames = new Set([0xc0, 0xc1, 0xc2]);
+
+export interface JpegFrame {
+  width: number;
+  height: number;
+  components: number;
+}
+
+/**
+ * The frame of a JPEG whose markers hold together up to its first scan, of a kind a PDF reader
+ * draws (8-bit, grey, RGB or CMYK, no arithmetic coding); undefined for anything else.
+ */
+export function readJpegFrame(bytes: Uint8Array): JpegFrame | undefined {
+  let frame: JpegFrame | undefined;
+  for (let at = 2; at + 4 <= bytes.length;) {
+    if (bytes[at] !== 0xff) return undefined;
+    const marker = bytes[at + 1]!;
+    if (marker === 0xff) {
+      at += 1; // fill byte
+      continue;
+    }
+    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
+      at += 2;
+      continue;
+    }
+    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
+    if (length < 2 || at + 2 + length > bytes.length) return undefined;
+    if (marker === 0xda) return frame;
+    if (marker === 0xd9) return undefined;
+    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+      if (frame || !drawableFrames.has(marker)) return undefined;
+      const precision = bytes[at + 4];
+      const height = (bytes[at + 5]! << 8) | bytes[at + 6]!;
+      const width = (bytes[at + 7]! << 8) | bytes[at + 8]!;
+      const components = bytes[at + 9]!;
+      if (precision !== 8 || width < 1 || height < 1 || width * height > maxImagePixels) {
+        return undefined;
+      }
+      if (![1, 3, 4].includes(components) || length !== 8 + 3 * components) return undefined;
+      frame = { width, height, components };
+    }
+    at += 2 + length;
+  }
+  return undefined;
+}
