@@ -52,11 +52,13 @@ it('serves a fallback family offline once it has been used', async () => {
     }, url);
   const online = await size(path);
   expect(online).toBeGreaterThan(10_000);
-  const kept = await page.evaluate(async (path) => {
-    const cache = await caches.open('paperlark-fallback-fonts');
-    return (await cache.match(path)) !== undefined;
-  }, path);
-  expect(kept).toBe(true);
+  // The service worker stores the answer after handing it over, so the copy may land a little later.
+  const kept = () =>
+    page.evaluate(async (path) => {
+      const cache = await caches.open('paperlark-fallback-fonts');
+      return (await cache.match(path)) !== undefined;
+    }, path);
+  await expect.poll(kept).toBe(true);
   await page.context().setOffline(true);
   expect(await size(path)).toBe(online);
 });
