@@ -11,6 +11,7 @@ import {
   type FallbackFamily,
   graphemeClusters,
   type HanFamily,
+  isSharedCluster,
   shapesRightToLeft,
   takesLetterSpacing,
 } from './scripts.ts';
@@ -19,6 +20,11 @@ import {
 export interface ScriptFace {
   readonly unitsPerEm: number;
   measure(text: string): { advance: number; glyphs: number };
+  /**
+   * Advance and glyph count of each piece of `text`, the pieces ending at the offsets `ends`, from
+   * one shaping of the whole: where glyphs join or reorder across pieces, an estimate.
+   */
+  measurePieces(text: string, ends: readonly number[]): { advance: number; glyphs: number }[];
   covers(codePoint: number): boolean;
 }
 
@@ -111,6 +117,46 @@ interface Cluster {
   missing: boolean;
 }
 
+/** What `assignFaces` worked out last, for a paragraph that begins the same way. */
+interface Assigned {
+  paragraph: string;
+  font: FontKey;
+  han: HanFamily;
+  fallbacks: FallbackFaces;
+  clusters: Cluster[];
+}
+let lastAssigned: Assigned | undefined;
+
+/**
+ * The clusters of the last paragraph that a new one shares: a text printed on every page (a
+ * long number in each footer, before its page count) is segmented once. A cluster boundary
+ * depends on the text up to the character after it, and a shared character's family on the
+ * clusters before it, so the clusters that end before the last common character are kept, from
+ * the first cluster of a script of its own on (the ones before it take the family after them).
+ */
+function sharedClusters(
+  paragraph: string,
+  font: FontKey,
+  han: HanFamily,
+  fallbacks: FallbackFaces,
+) {
+  const last = lastAssigned;
+  if (!last || last.font !== font || last.han !== han || last.fallbacks !== fallbacks) return [];
+  const limit = Math.min(paragraph.length, last.paragraph.length);
+  let common = 0;
+  while (common < limit && paragraph.charCodeAt(common) === last.paragraph.charCodeAt(common)) {
+    common++;
+  }
+  let count = 0;
+  let anchored = false;
+  for (const cluster of last.clusters) {
+    if (cluster.end >= common) break;
+    anchored ||= !isSharedCluster(paragraph.slice(cluster.start, cluster.end));
+    count++;
+  }
+  return anchored ? last.clusters.slice(0, count) : [];
+}
+
 /** A face for every cluster: the first of Public Sans, its script's family and Noto Sans to have it all. */
 function assignFaces(
   paragraph: string,
@@ -118,10 +164,21 @@ function assignFaces(
   faceOf: FaceOf,
   fallbacks: FallbackFaces,
 ): Cluster[] {
-  const texts = graphemeClusters(paragraph);
-  const families = clusterFamilies(texts, fallbacks.hanFamily(paragraph));
-  const clusters: Cluster[] = [];
-  let start = 0;
+  const han = fallbacks.hanFamily(paragraph);
+  const clusters = sharedClusters(paragraph, style.font, han, fallbacks);
+  let start = clusters.at(-1)?.end ?? 0;
+  // The last kept cluster of a script of its own gives the shared ones after it their family.
+  let context: string[] = [];
+  for (let index = clusters.length - 1; index >= 0; index--) {
+    const { start: from, end } = clusters[index]!;
+    const text = paragraph.slice(from, end);
+    if (!isSharedCluster(text)) {
+      context = [text];
+      break;
+    }
+  }
+  const texts = graphemeClusters(paragraph.slice(start));
+  const families = clusterFamilies([...context, ...texts], han).slice(context.length);
   texts.forEach((text, index) => {
     const family = families[index] ?? 'Noto Sans';
     const candidates = [style.font, fallbacks.face(family, style.font)];
@@ -133,6 +190,7 @@ function assignFaces(
     clusters.push({ start, end: start + text.length, font, missing: !faceOf(font).covers(base) });
     start += text.length;
   });
+  lastAssigned = { paragraph, font: style.font, han, fallbacks, clusters: [...clusters] };
   return clusters;
 }
 
@@ -174,6 +232,57 @@ function reverseClusters(text: string, mirror: boolean): string {
     .join('');
 }
 
+/**
+ * The last index of `low..high` that passes `exact`, where `low` passes whatever it is and the
+ * answers go from passing to failing once: taken from the cheap `guess`, then checked and moved
+ * by as few calls of `exact` as a good guess allows.
+ */
+export function lastPassing(
+  low: number,
+  high: number,
+  guess: (index: number) => boolean,
+  exact: (index: number) => boolean,
+): number {
+  let pass = low;
+  let fail = high + 1;
+  while (fail - pass > 1) {
+    const middle = (pass + fail) >> 1;
+    if (guess(middle)) pass = middle;
+    else fail = middle;
+  }
+  const passes = (index: number) => index <= low || exact(index);
+  // From the guess, steps that double until the answer changes, then halving between.
+  let step = 1;
+  if (passes(pass)) {
+    fail = high + 1;
+    for (let next = pass + step; next <= high; next = pass + step) {
+      if (!passes(next)) {
+        fail = next;
+        break;
+      }
+      pass = next;
+      step *= 2;
+    }
+  } else {
+    fail = pass;
+    pass = low;
+    for (let next = fail - step; next > low; next = fail - step) {
+      if (passes(next)) {
+        pass = next;
+        break;
+      }
+      fail = next;
+      step *= 2;
+    }
+  }
+  while (fail - pass > 1) {
+    const middle = (pass + fail) >> 1;
+    if (passes(middle)) pass = middle;
+    else fail = middle;
+  }
+  return pass;
+}
+
 /** Lays one paragraph (no line feeds) out in lines no wider than `maxWidth`, each in visual order. */
 export function layoutScriptParagraph(
   paragraph: string,
@@ -194,6 +303,7 @@ export function layoutScriptParagraph(
   runs.forEach((run, index) => runAt.fill(index, run.start, run.end));
   const boundaries = new Set(clusters.map((cluster) => cluster.end));
   boundaries.add(0);
+  const clusterAt = new Map(clusters.map((cluster, index) => [cluster.start, index]));
 
   const trimEnd = (start: number, end: number) => {
     while (end > start && /\s/.test(paragraph[end - 1] ?? '')) end--;
@@ -222,25 +332,77 @@ export function layoutScriptParagraph(
   };
   const fits = (start: number, end: number) => widthOf(start, end) <= maxWidth;
 
+  // The width up to each offset, estimated from one shaping of each run: it says where a line
+  // probably ends, so that each line takes a few exact measures instead of one per break
+  // opportunity (or per cluster of a word wider than the line).
+  const estimate = new Float64Array(paragraph.length + 1);
+  let next = 0;
+  for (const run of runs) {
+    const face = faceOf(run.font);
+    const first = clusterAt.get(run.start) ?? 0;
+    let last = first;
+    while (last < clusters.length && clusters[last]!.end <= run.end) last++;
+    const inRun = clusters.slice(first, last);
+    const pieces = face.measurePieces(
+      paragraph.slice(run.start, run.end),
+      inRun.map((cluster) => cluster.end - run.start),
+    );
+    let width = estimate[run.start] ?? 0;
+    inRun.forEach((cluster, index) => {
+      const piece = pieces[index] ?? { advance: 0, glyphs: 0 };
+      width += piece.advance * scale(face) + (run.spaced ? spacing * piece.glyphs : 0);
+      for (; next < cluster.end; next++) estimate[next] = estimate[cluster.start] ?? 0;
+      estimate[cluster.end] = width;
+    });
+    if (!run.spaced) estimate[run.end] = width + spacing;
+  }
+  const estimated = (start: number, end: number) =>
+    (estimate[trimEnd(start, end)] ?? 0) - (estimate[start] ?? 0);
+
+  /**
+   * The last of `ends[low..high]` to which the line from `start` fits, where `ends[low]` is taken
+   * whatever its width: the estimate's answer, checked and moved by exact measures.
+   */
+  const lastFitting = (start: number, ends: readonly number[], low: number, high: number) =>
+    lastPassing(
+      low,
+      high,
+      (index) => estimated(start, ends[index]!) <= maxWidth,
+      (index) => fits(start, ends[index]!),
+    );
+
   // Greedy filling at break opportunities; a word wider than the line breaks between clusters.
+  const opportunities: number[] = [];
+  for (const { position } of new LineBreaker(paragraph)) {
+    if (boundaries.has(position) && !insideKoreanWord(paragraph, position)) {
+      opportunities.push(position);
+    }
+  }
   const lines: [number, number][] = [];
   let lineStart = 0;
   let lineEnd = 0;
-  for (const { position } of new LineBreaker(paragraph)) {
-    if (!boundaries.has(position) || insideKoreanWord(paragraph, position)) continue;
+  for (let index = 0; index < opportunities.length; index++) {
+    const position = opportunities[index]!;
     if (fits(lineStart, position)) {
-      lineEnd = position;
+      index = lastFitting(lineStart, opportunities, index, opportunities.length - 1);
+      lineEnd = opportunities[index]!;
       continue;
     }
     if (lineEnd > lineStart) lines.push([lineStart, lineEnd]);
     lineStart = lineEnd;
     if (!fits(lineStart, position)) {
-      for (const cluster of clusters) {
-        if (cluster.start <= lineStart || cluster.end > position) continue;
-        if (cluster.start > lineStart && !fits(lineStart, cluster.end)) {
-          lines.push([lineStart, cluster.start]);
-          lineStart = cluster.start;
-        }
+      const ends: number[] = [];
+      for (let at = clusterAt.get(lineStart) ?? clusters.length; at < clusters.length; at++) {
+        const cluster = clusters[at]!;
+        if (cluster.end > position) break;
+        ends.push(cluster.end);
+      }
+      for (let low = 0; low < ends.length - 1;) {
+        const last = lastFitting(lineStart, ends, low, ends.length - 1);
+        if (last === ends.length - 1) break;
+        lines.push([lineStart, ends[last]!]);
+        lineStart = ends[last]!;
+        low = last + 1;
       }
     }
     lineEnd = position;

@@ -68,6 +68,11 @@ export function paragraphHanFamily(paragraph: string, documentFamily: HanFamily)
   return documentFamily;
 }
 
+/** Whether a cluster is of the shared characters, whose family comes from its neighbours. */
+export function isSharedCluster(cluster: string): boolean {
+  return shared.test(String.fromCodePoint(cluster.codePointAt(0) ?? 0));
+}
+
 /**
  * The family each cluster of a paragraph asks for after Public Sans, keyed by its first
  * character: its script's family, or for shared characters the family of the nearest cluster

@@ -6,6 +6,7 @@ import type { FontKey, TextItem } from './display-list.ts';
 import type { Alignment, TextStyle } from './nodes.ts';
 import {
   type FallbackFaces,
+  lastPassing,
   layoutScriptParagraph,
   needsScriptLayout,
   type ScriptLine,
@@ -22,6 +23,11 @@ export interface FontFace {
   readonly descent: number;
   /** Advance in font units (kerning included) and the number of glyphs drawn for `text`. */
   measure(text: string): { advance: number; glyphs: number };
+  /**
+   * Advance and glyph count of each piece of `text`, the pieces ending at the offsets `ends`, from
+   * one shaping of the whole: where glyphs join or reorder across pieces, an estimate.
+   */
+  measurePieces(text: string, ends: readonly number[]): { advance: number; glyphs: number }[];
   covers(codePoint: number): boolean;
 }
 
@@ -83,20 +89,40 @@ function lineRuns(value: string, style: TextStyle, fonts: FontBook): TextLine {
   return { runs: [{ text: value, font: style.font, x: 0, width, missingGlyphs }], width };
 }
 
-/** Breaks one over-wide word between grapheme clusters, as a last resort. */
+/**
+ * Breaks one over-wide word between grapheme clusters, as a last resort. Each line is found from
+ * the word's widths estimated from one shaping of it, with a few exact measures, not one per
+ * cluster.
+ */
 function breakWord(word: string, maxWidth: number, style: TextStyle, fonts: FontBook): string[] {
-  const parts: string[] = [];
-  let current = '';
-  for (const char of graphemeClusters(word)) {
-    const next = current + char;
-    if (current !== '' && measureTextWidth(next.trimEnd(), style, fonts) > maxWidth) {
-      parts.push(current);
-      current = char;
-    } else {
-      current = next;
-    }
+  const face = fontOf(fonts, style.font);
+  const ends: number[] = [];
+  let offset = 0;
+  for (const cluster of graphemeClusters(word)) ends.push((offset += cluster.length));
+  const scale = style.size / face.unitsPerEm;
+  const spacing = style.letterSpacing ?? 0;
+  const estimate = [0];
+  for (const piece of face.measurePieces(word, ends)) {
+    estimate.push(estimate.at(-1)! + piece.advance * scale + spacing * piece.glyphs);
   }
-  parts.push(current);
+  const parts: string[] = [];
+  let start = 0;
+  let first = 0;
+  while (first < ends.length - 1) {
+    const from = first === 0 ? 0 : ends[first - 1]!;
+    const last = lastPassing(
+      first,
+      ends.length - 1,
+      (index) => estimate[index + 1]! - estimate[first]! - spacing <= maxWidth,
+      (index) =>
+        measureTextWidth(word.slice(from, ends[index]).trimEnd(), style, fonts) <= maxWidth,
+    );
+    if (last === ends.length - 1) break;
+    parts.push(word.slice(from, ends[last]));
+    start = ends[last]!;
+    first = last + 1;
+  }
+  parts.push(word.slice(start));
   return parts;
 }
 
@@ -128,6 +154,13 @@ function wrapParagraph(
   return lines;
 }
 
+// Laid-out texts per font book, by style, text and width: measuring lays the same texts out again
+// and again (a row asks its children's natural and narrowest widths, then lays them out), and the
+// font book of a document that Public Sans covers is the same in every build.
+const maxLaidTexts = 2_000;
+const maxFormsPerText = 4;
+const laidTexts = new WeakMap<FontBook, Map<string, { maxWidth: number; laid: LaidText }[]>>();
+
 /** Lays a text out within `maxWidth`: hard breaks at line feeds, then greedy wrapping. */
 export function layoutText(
   value: string,
@@ -135,6 +168,33 @@ export function layoutText(
   maxWidth: number,
   fonts: FontBook,
 ): LaidText {
+  let known = laidTexts.get(fonts);
+  if (!known)
+    laidTexts.set(fonts, (known = new Map<string, { maxWidth: number; laid: LaidText }[]>()));
+  const key = [
+    style.font,
+    style.size,
+    style.color,
+    style.letterSpacing ?? 0,
+    style.lineHeight ?? defaultLineHeight,
+    value,
+  ].join('\u0000');
+  const forms = known.get(key);
+  const same = forms?.find((form) => form.maxWidth === maxWidth);
+  if (same) return same.laid;
+  const laid = layoutAnew(value, style, maxWidth, fonts);
+  if (forms) {
+    // A few widths per text: its row's room changes as other fields are typed.
+    if (forms.length >= maxFormsPerText) forms.shift();
+    forms.push({ maxWidth, laid });
+  } else {
+    if (known.size >= maxLaidTexts) known.clear();
+    known.set(key, [{ maxWidth, laid }]);
+  }
+  return laid;
+}
+
+function layoutAnew(value: string, style: TextStyle, maxWidth: number, fonts: FontBook): LaidText {
   const face = fontOf(fonts, style.font);
   const lineBox = ((face.ascent - face.descent) * style.size) / face.unitsPerEm;
   const gap = style.size * ((style.lineHeight ?? defaultLineHeight) - 1);

@@ -3,6 +3,7 @@
 import { create, type Font, type Glyph, type GlyphPosition, type Subset } from 'fontkit';
 import { sameBytes } from '../../core/index.ts';
 import { type PdfFontSet, pdfFaceNames } from '../fonts.ts';
+import { shapesRightToLeft } from '../layout/scripts.ts';
 import type { FontFace } from '../layout/text.ts';
 
 export interface ParsedFace extends FontFace {
@@ -23,6 +24,12 @@ export interface CopyingSubset extends Subset {
 // Words are shaped once per process; a long session of typing must not grow this without end.
 const maxShapedWords = 20_000;
 const maxKeptSubsets = 32;
+
+/**
+ * Font programs as kept between builds: the same bytes mean the same program, so the writer
+ * deflates each only once.
+ */
+export const keptFontPrograms = new WeakSet<Uint8Array>();
 
 interface Shaped {
   glyphs: Glyph[];
@@ -96,6 +103,7 @@ export function parseFace(bytes: Uint8Array, name: string): ParsedFace {
         let encoded = subsets.get(key);
         if (!encoded) {
           encoded = subset.encode();
+          keptFontPrograms.add(encoded);
           if (subsets.size >= maxKeptSubsets) subsets.clear();
           subsets.set(key, encoded);
         }
@@ -124,6 +132,33 @@ export function parseFace(bytes: Uint8Array, name: string): ParsedFace {
         }
       }
       return { advance, glyphs };
+    },
+    measurePieces(text, ends) {
+      const pieces = ends.map(() => ({ advance: 0, glyphs: 0 }));
+      let piece = 0;
+      let start = 0;
+      for (let i = 0; i < text.length; i++) {
+        const char = text[i];
+        if (char !== ' ' && char !== '\t' && i !== text.length - 1) continue;
+        const word = text.slice(start, i + 1);
+        const { glyphs, positions } = shape(word);
+        // Glyphs in reading order, each given to the piece where the characters it draws begin.
+        const backwards = shapesRightToLeft(word);
+        let offset = start;
+        for (let n = 0; n < glyphs.length; n++) {
+          const index = backwards ? glyphs.length - 1 - n : n;
+          while (piece < ends.length - 1 && offset >= (ends[piece] ?? 0)) piece++;
+          const entry = pieces[piece];
+          if (entry) {
+            entry.advance += positions[index]?.xAdvance ?? 0;
+            entry.glyphs++;
+          }
+          for (const codePoint of glyphs[index]?.codePoints ?? [])
+            offset += codePoint > 0xffff ? 2 : 1;
+        }
+        start = i + 1;
+      }
+      return pieces;
     },
   };
 }

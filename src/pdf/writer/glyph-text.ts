@@ -10,18 +10,43 @@ import { graphemeClusters, shapesRightToLeft } from '../layout/scripts.ts';
 import type { CopyingSubset } from './faces.ts';
 
 /** The parts of pdfkit's EmbeddedFont that its text drawing goes through. */
-interface EmbeddedFont {
+export interface EmbeddedFont {
+  readonly id: string;
   subset: CopyingSubset;
   unicode: number[][];
   widths: number[];
   scale: number;
-  layout(text: string, features?: unknown): { glyphs: Glyph[]; positions: unknown[] };
+  ref(): unknown;
+  layout(
+    text: string,
+    features?: unknown,
+  ): { glyphs: Glyph[]; positions: (GlyphPlace & { advanceWidth: number; yOffset: number })[] };
   encode(text: string, features?: unknown): [string[], unknown[]];
 }
 
-type GlyphPlace = { xAdvance: number; xOffset: number };
+export type GlyphPlace = { xAdvance: number; xOffset: number };
 
-const sorted = (codePoints: number[]) => [...codePoints].sort((a, b) => a - b).join(' ');
+/**
+ * Two growing lists of code points, kept as counts: whether they hold the same ones, asked after
+ * every step without sorting both again (text that never matches, such as Hangul syllables
+ * against their decomposed jamo, would make that quadratic in the run).
+ */
+class Tally {
+  private readonly counts = new Map<number, number>();
+  private unequal = 0;
+  add(codePoints: readonly number[], sign: 1 | -1): void {
+    for (const codePoint of codePoints) {
+      const before = this.counts.get(codePoint) ?? 0;
+      const after = before + sign;
+      this.counts.set(codePoint, after);
+      if (before === 0) this.unequal++;
+      else if (after === 0) this.unequal--;
+    }
+  }
+  get equal(): boolean {
+    return this.unequal === 0;
+  }
+}
 
 /**
  * What each glyph of a shaped run reads as: its own characters, except in a cluster (or several
@@ -38,6 +63,7 @@ export function glyphReadings(
   const order = glyphs.map((_, index) => index);
   const rightToLeft = shapesRightToLeft(text);
   if (rightToLeft) order.reverse();
+  const drawn = (index: number) => (rightToLeft ? glyphs.length - 1 - index : index);
   // Readers take a word's glyphs by where their pen stands, and marks that share a pen position
   // by where they are drawn.
   const pens: number[] = [];
@@ -52,7 +78,7 @@ export function glyphReadings(
   const readingOrder = (a: number, b: number) =>
     direction * ((pens[a] ?? 0) - (pens[b] ?? 0)) ||
     direction * ((placed[a] ?? 0) - (placed[b] ?? 0)) ||
-    order.indexOf(a) - order.indexOf(b);
+    drawn(a) - drawn(b);
   // Compared decomposed: fontkit splits a two-part vowel sign (Bengali ো) into its parts.
   const clusters = graphemeClusters(text).map((cluster) => ({
     text: codePointsOf(cluster),
@@ -62,23 +88,27 @@ export function glyphReadings(
   let cluster = 0;
   while (next < order.length && cluster < clusters.length) {
     const group: number[] = [];
-    const fromGlyphs: number[] = [];
+    const tally = new Tally();
+    let glyphCount = 0;
     const fromText: number[] = [];
     const reads: number[] = [];
     // Take glyphs and clusters until both hold the same characters.
     do {
-      if (fromGlyphs.length <= fromText.length && next < order.length) {
+      if (glyphCount <= fromText.length && next < order.length) {
         const index = order[next++]!;
         group.push(index);
-        fromGlyphs.push(...(readings[index] ?? []));
+        const codePoints = readings[index] ?? [];
+        glyphCount += codePoints.length;
+        tally.add(codePoints, 1);
       } else if (cluster < clusters.length) {
         const next = clusters[cluster++]!;
         fromText.push(...next.parts);
         reads.push(...next.text);
+        tally.add(next.parts, -1);
       } else {
         return readings;
       }
-    } while (fromGlyphs.length === 0 || sorted(fromGlyphs) !== sorted(fromText));
+    } while (glyphCount === 0 || !tally.equal);
     group.sort(readingOrder);
     const inPlace = group.flatMap((index) => readings[index] ?? []);
     if (inPlace.join(' ') === fromText.join(' ')) continue;
@@ -97,6 +127,11 @@ const codePointsOf = (text: string) => Array.from(text, (char) => char.codePoint
 
 const mended = new WeakSet<object>();
 
+/** Whether the font writes each glyph by what it reads as (see `keepTextPerGlyph`). */
+export function readsPerGlyph(font: object): boolean {
+  return mended.has(font);
+}
+
 /**
  * Makes the font that pdfkit currently draws with write each glyph under a code that reads as
  * what this use of it shows, giving a glyph a second code where an earlier use reads otherwise.
@@ -106,9 +141,14 @@ export function keepTextPerGlyph(document: object): void {
   if (!font || mended.has(font)) return;
   mended.add(font);
   const codes = new Map<string, number>();
+  // A document draws the same runs again and again (a long footer on every page); within one
+  // document and font a run always encodes the same, so it is worked out once.
+  const runs = new Map<string, [string[], unknown[]]>();
   font.encode = (text, features) => {
+    const known = features === undefined ? runs.get(text) : undefined;
+    if (known) return known;
     const { glyphs, positions } = font.layout(text, features);
-    const readings = glyphReadings(glyphs, positions as GlyphPlace[], text);
+    const readings = glyphReadings(glyphs, positions, text);
     const encoded = glyphs.map((glyph, index) => {
       const reads = readings[index] ?? glyph.codePoints;
       const key = `${glyph.id}:${reads.join(' ')}`;
@@ -125,6 +165,8 @@ export function keepTextPerGlyph(document: object): void {
       }
       return code.toString(16).padStart(4, '0');
     });
-    return [encoded, positions];
+    const run: [string[], unknown[]] = [encoded, positions];
+    if (features === undefined) runs.set(text, run);
+    return run;
   };
 }

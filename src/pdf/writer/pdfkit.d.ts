@@ -52,6 +52,8 @@ declare module '*/pdfkit/js/pdfkit.browser.mjs' {
     roundedRect(x: number, y: number, width: number, height: number, radius: number): this;
     fill(color?: string): this;
     openImage(source: Uint8Array): PdfKitImage;
+    /** A new indirect object; streams are deflated when they end. */
+    ref(data?: object): unknown;
     image(
       image: PdfKitImage,
       x: number,

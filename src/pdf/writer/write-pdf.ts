@@ -3,14 +3,20 @@
 // pdfkit's browser build, in Node too: it compresses with fflate where its Node build uses zlib,
 // and one compressor everywhere is what makes the worker's bytes equal to the command line's.
 import PDFDocument, { type PdfKitImage } from '../../../node_modules/pdfkit/js/pdfkit.browser.mjs';
+import { zlibSync } from 'fflate';
 import { sameBytes } from '../../core/index.ts';
 import type { DisplayItem, DisplayPage, ImageSource } from '../layout/display-list.ts';
 import { pdfFaceNames } from '../fonts.ts';
-import type { ParsedFontSet } from './faces.ts';
-import { keepTextPerGlyph } from './glyph-text.ts';
+import { keptFontPrograms, type ParsedFontSet } from './faces.ts';
+import { keepTextPerGlyph, readsPerGlyph as fontReadsPerGlyph } from './glyph-text.ts';
 import { isJpeg, isPng, readablePng, readJpegFrame } from './image-check.ts';
+import { drawPlainText } from './plain-text.ts';
+import { drawSpacedText } from './spaced-text.ts';
 
 const publicSans = new Set<string>(pdfFaceNames);
+
+/** The embedded font pdfkit draws with now. */
+const font = (doc: object) => (doc as { _font: object })._font;
 
 export interface PdfMetadata {
   title: string;
@@ -38,10 +44,16 @@ function readablePngOnce(doc: PDFDocument, bytes: Uint8Array): Uint8Array | unde
     lastPng = { bytes, readable: readablePng(bytes) };
     // The forms pdfkit decodes only while writing are decoded once now by that same decoder, whose
     // inflater may be stricter than the check's.
+    // The image opened for this check is not drawn: the document's count of images is put back,
+    // so the logo is named as in every later build, which skips the check (same bytes in each).
+    const counted = doc as unknown as { _imageCount: number };
+    const count = counted._imageCount;
     try {
       if (lastPng.readable) doc.openImage(lastPng.readable).image?.decodePixelsSync();
     } catch {
       lastPng.readable = undefined;
+    } finally {
+      counted._imageCount = count;
     }
   }
   return lastPng.readable;
@@ -61,6 +73,42 @@ function openImage(doc: PDFDocument, bytes: Uint8Array): PdfKitImage | undefined
   return agrees && image.colorSpace ? image : undefined;
 }
 
+/** The part of pdfkit's stream objects that deflating goes through. */
+interface PdfKitStream {
+  compress: boolean;
+  buffer: Uint8Array[];
+  finalize(): void;
+}
+
+// Streams that come back unchanged from build to build, deflated once: a font program for the same
+// letters (kept by identity, see faces.ts) and a ToUnicode map (kept by its text). pdfkit would
+// deflate them again in every build.
+const deflatedPrograms = new WeakMap<Uint8Array, Uint8Array>();
+const deflatedMaps = new Map<string, Uint8Array>();
+const maxDeflatedMaps = 64;
+const toUnicodeStart = Array.from('/CIDInit', (char) => char.charCodeAt(0));
+
+function deflateKept(stream: PdfKitStream): void {
+  const [chunk] = stream.buffer;
+  if (!stream.compress || stream.buffer.length !== 1 || !chunk) return;
+  let deflated: Uint8Array | undefined;
+  if (keptFontPrograms.has(chunk)) {
+    deflated = deflatedPrograms.get(chunk);
+    if (!deflated) deflatedPrograms.set(chunk, (deflated = zlibSync(chunk)));
+  } else if (toUnicodeStart.every((byte, index) => chunk[index] === byte)) {
+    const text = new TextDecoder('latin1').decode(chunk);
+    deflated = deflatedMaps.get(text);
+    if (!deflated) {
+      if (deflatedMaps.size >= maxDeflatedMaps) deflatedMaps.clear();
+      deflatedMaps.set(text, (deflated = zlibSync(chunk)));
+    }
+  }
+  if (!deflated) return;
+  // Written as pdfkit would have: its own deflate of the same bytes, marked FlateDecode already.
+  stream.buffer = [deflated];
+  stream.compress = false;
+}
+
 export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): PdfWriter {
   // Metadata goes in at construction: the file ID is derived from it, so a fixed clock gives fixed bytes.
   const doc = new PDFDocument({
@@ -74,6 +122,16 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
       CreationDate: metadata.creationDate,
     },
   });
+  const makeRef = doc.ref.bind(doc);
+  doc.ref = (data) => {
+    const made = makeRef(data) as PdfKitStream;
+    const finalize = made.finalize.bind(made);
+    made.finalize = () => {
+      deflateKept(made);
+      finalize();
+    };
+    return made;
+  };
   const chunks: Uint8Array[] = [];
   const finished = new Promise<Uint8Array>((resolve, reject) => {
     doc.on('data', (chunk) => chunks.push(chunk));
@@ -113,7 +171,12 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
         // that read as their own text, so search, copy and screen readers find it where it is
         // drawn (a marked-content span would do, but readers place its text by the graphics
         // state after pdfkit's own save and restore, far from the glyphs).
-        if (item.missingGlyphs || !publicSans.has(item.font)) keepTextPerGlyph(doc);
+        const readsPerGlyph = item.missingGlyphs === true || !publicSans.has(item.font);
+        if (readsPerGlyph) keepTextPerGlyph(doc);
+        if (item.letterSpacing !== 0 && drawSpacedText(doc, item, readsPerGlyph)) return;
+        if (item.letterSpacing === 0 && drawPlainText(doc, item, fontReadsPerGlyph(font(doc)))) {
+          return;
+        }
         doc.text(item.text, item.x, item.baseline, {
           lineBreak: false,
           baseline: 'alphabetic',

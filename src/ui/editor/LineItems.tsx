@@ -1,0 +1,141 @@
+// The Items card's contents: one row per line, then "Add item" (at the left edge in both
+// directions).
+import Add from '@mui/icons-material/Add';
+import Close from '@mui/icons-material/Close';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import IconButton from '@mui/material/IconButton';
+import { useTheme } from '@mui/material/styles';
+import Tooltip from '@mui/material/Tooltip';
+import { memo, useMemo } from 'react';
+import { maxQuantity, maxRate, readNumber } from '../../core/index.ts';
+import { translate } from '../../l10n/index.ts';
+import { useAppServices } from '../hooks/app-services-context.ts';
+import { numberText, type FieldAccess } from './document-fields.ts';
+import { DocumentTextField } from './DocumentTextField.tsx';
+import { FitText } from './FitText.tsx';
+
+interface RowAccess {
+  description: FieldAccess;
+  quantity: FieldAccess;
+  rate: FieldAccess;
+}
+
+function rowAccess(index: number): RowAccess {
+  const line = (document: Parameters<FieldAccess['read']>[0]) => document.items[index];
+  return {
+    description: {
+      read: (document) => line(document)?.description ?? '',
+      write: (document, text) => {
+        const item = line(document);
+        if (item) item.description = text.trim();
+      },
+    },
+    quantity: {
+      read: (document) => numberText(line(document)?.quantity ?? 0, false),
+      write: (document, text) => {
+        const item = line(document);
+        if (item) item.quantity = readNumber(text, maxQuantity);
+      },
+    },
+    rate: {
+      read: (document) => numberText(line(document)?.rate ?? 0, true),
+      write: (document, text) => {
+        const item = line(document);
+        if (item) item.rate = readNumber(text, maxRate);
+      },
+    },
+  };
+}
+
+/** One line: description and its remove button, then quantity, rate and the line's amount. */
+export const LineItemRow = memo(function LineItemRow({
+  revision,
+  index,
+  amount,
+}: {
+  revision: number;
+  index: number;
+  /** The line's amount as money text. */
+  amount: string;
+}) {
+  const { workspace } = useAppServices();
+  const access = useMemo(() => rowAccess(index), [index]);
+  const removeLabel = `Remove item ${index + 1}`;
+  return (
+    <Box
+      role="group"
+      aria-label={`${translate('Items')} ${index + 1}`}
+      sx={{
+        border: (theme) => `1px solid ${theme.colourRoles.outline}`,
+        borderRadius: '10px',
+        pl: '12px',
+        pt: '12px',
+        pr: '4px',
+        pb: '8px',
+        mb: '12px',
+      }}
+    >
+      <Box sx={{ display: 'flex', alignItems: 'flex-start' }}>
+        <DocumentTextField
+          revision={revision}
+          label="Description"
+          read={access.description.read}
+          write={access.description.write}
+          maxLength={140}
+          hint={translate('Service or product')}
+        />
+        <Tooltip title={removeLabel}>
+          <IconButton
+            aria-label={removeLabel}
+            onClick={() => workspace.removeLineItem(index)}
+            sx={{ mt: '8px', ml: '4px' }}
+          >
+            <Close />
+          </IconButton>
+        </Tooltip>
+      </Box>
+      <Box
+        sx={{
+          display: 'grid',
+          gridTemplateColumns: '80px minmax(0, 1fr) minmax(0, 1fr)',
+          alignItems: 'center',
+          gap: '8px',
+          mt: '8px',
+          pr: '8px',
+        }}
+      >
+        <DocumentTextField
+          revision={revision}
+          label="Qty"
+          read={access.quantity.read}
+          write={access.quantity.write}
+          keyboard="decimal"
+        />
+        <DocumentTextField
+          revision={revision}
+          label="Rate"
+          read={access.rate.read}
+          write={access.rate.write}
+          keyboard="decimal"
+          hint="0"
+        />
+        <FitText text={amount} sx={{ fontWeight: 700 }} />
+      </Box>
+    </Box>
+  );
+});
+
+export function AddItemButton() {
+  const { workspace } = useAppServices();
+  const { direction } = useTheme();
+  return (
+    // The row is laid out left to right in every language so the button keeps to the left edge;
+    // the button itself reads in the page's direction.
+    <Box dir="ltr" sx={{ display: 'flex', mb: 1 }}>
+      <Button dir={direction} startIcon={<Add />} onClick={() => workspace.addLineItem()}>
+        {translate('Add item')}
+      </Button>
+    </Box>
+  );
+}
