@@ -334,7 +334,8 @@ const StatusLine = memo(function StatusLine({ text }: { text: string }) {
       variant="body2"
       sx={{ color: 'text.secondary', mt: '4px', mb: '12px', minHeight: '1.43em' }}
     >
-      {text}
+      {/* The sentences are English in every language: isolated, so right to left keeps their full stop at their end. */}
+      <bdi>{text}</bdi>
     </Typography>
   );
 });
