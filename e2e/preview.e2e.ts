@@ -1,6 +1,15 @@
+import { execFileSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, useBrowser } from './browser.ts';
+import {
+  openPaperlark,
+  patient,
+  PreviewPane,
+  restartWithRecords,
+  SavedSheet,
+} from './pages/preview.ts';
 import { sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
 import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
@@ -211,5 +220,155 @@ describe('the rasteriser worker in Chromium', () => {
       return { outcomes, starts };
     }, pdf);
     expect(result).toEqual({ outcomes: ['Error', 'Error'], starts: 2 });
+  });
+});
+
+// The wide layout gives the pane all but the 500-pixel editor column and the 1-pixel divider.
+const paneOf = (width: number) => ({ width: width + 501, height: 900 });
+const sampleDraft = () => JSON.stringify(sampleDocument().toJson());
+
+describe('the preview pane in the app', () => {
+  it('says "Preparing preview…" until the first pages are drawn', async () => {
+    const page = await openPaperlark(browser(), { viewport: paneOf(1200) });
+    // Holding back the fonts holds back the first PDF build.
+    await page.context().route('**/*.ttf', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 1500));
+      await route.continue();
+    });
+    await page.reload();
+    const pane = new PreviewPane(page);
+    await pane.preparing.waitFor();
+    expect(await pane.pageImage(1).count()).toBe(0);
+    await pane.pageImage(1).waitFor({ timeout: 60_000 });
+    expect(await pane.preparing.count()).toBe(0);
+    // The export is usable from the start.
+    expect(await page.getByRole('button', { name: 'Export PDF' }).last().isEnabled()).toBe(true);
+    await page.context().close();
+  });
+
+  it('draws pages 760 pixels wide in a 1,200-pixel pane, centred', async () => {
+    const page = await openPaperlark(browser(), { viewport: paneOf(1200) });
+    const pane = new PreviewPane(page);
+    await pane.waitForRenderings(1);
+    const box = await pane.pageImage(1).boundingBox();
+    expect(box?.width).toBe(760);
+    // A4 as measured from the PDF: 297 × 210 mm.
+    expect(box?.height).toBeCloseTo((760 * 297) / 210, 0);
+    // Centred in the pane, which starts after the column and its divider; a scroll bar may take
+    // a part of one side's space.
+    const start = (box?.x ?? 0) - 501;
+    expect(Math.abs(start - (1200 - 760 - start))).toBeLessThanOrEqual(16);
+    await page.context().close();
+  });
+
+  it('follows the width: 368 pixels in 400, stretched up to 20 pixels, drawn again beyond', async () => {
+    const page = await openPaperlark(browser(), { viewport: { width: 400, height: 900 } });
+    await page.getByRole('button', { name: 'Preview', exact: true }).click();
+    const pane = new PreviewPane(page);
+    await pane.waitForRenderings(1);
+    expect(await pane.pageWidth()).toBe(368);
+    const renderings = await pane.renderings();
+
+    await page.setViewportSize({ width: 415, height: 900 });
+    await expect.poll(() => pane.pageWidth(), patient).toBe(383);
+    await page.waitForTimeout(1000);
+    expect(await pane.renderings()).toBe(renderings);
+
+    await page.setViewportSize({ width: 425, height: 900 });
+    await expect.poll(() => pane.pageWidth(), patient).toBe(393);
+    await expect.poll(() => pane.renderings(), patient).toBe(renderings + 1);
+    await page.context().close();
+  });
+
+  it('opens the preview page from "Preview" in Japanese, titled in English; back closes it', async () => {
+    const japanese = JSON.parse(
+      await readFile(new URL('../assets/l10n/ja.json', import.meta.url), 'utf8'),
+    ) as Record<string, string>;
+    const page = await openPaperlark(browser(), {
+      viewport: { width: 390, height: 844 },
+      locale: 'ja-JP',
+    });
+    const previewPage = page.getByRole('dialog', { name: 'Preview', exact: true });
+    await page.getByRole('button', { name: japanese['Preview']!, exact: true }).click();
+    await previewPage.getByRole('heading', { name: 'Preview', exact: true }).waitFor();
+    await previewPage
+      .getByRole('img', { name: japanese['Page {n}']!.replace('{n}', '1') })
+      .waitFor({ timeout: 60_000 });
+    await page.goBack();
+    await previewPage.waitFor({ state: 'detached' });
+
+    // Reopened, it starts over; Escape and its back arrow close it too.
+    await page.getByRole('button', { name: japanese['Preview']!, exact: true }).click();
+    await previewPage.waitFor();
+    await page.keyboard.press('Escape');
+    await previewPage.waitFor({ state: 'detached' });
+    await page.getByRole('button', { name: japanese['Preview']!, exact: true }).click();
+    await previewPage.getByRole('button', { name: japanese['Back']! }).click();
+    await previewPage.waitFor({ state: 'detached' });
+    // The back entries went with the page: one more step back leaves the app.
+    expect(new URL(page.url()).pathname).toBe('/');
+    await page.context().close();
+  });
+
+  it('exports <number>.pdf from its button, disabled meanwhile: a PDF of the document, kept in the saved list', async () => {
+    const page = await openPaperlark(browser(), { viewport: paneOf(700) });
+    await restartWithRecords(page, { draft: sampleDraft() });
+    const pane = new PreviewPane(page);
+    await pane.waitForRenderings(1);
+    const button = page.getByRole('button', { name: 'Export PDF' }).last();
+    // Records whether the button was ever disabled while the file was made.
+    await button.evaluate((element) => {
+      new MutationObserver(() => {
+        if ((element as HTMLButtonElement).disabled) element.dataset['wasDisabled'] = 'yes';
+      }).observe(element, { attributeFilter: ['disabled'] });
+    });
+    const download = page.waitForEvent('download');
+    await button.click();
+    const file = await download;
+    expect(file.suggestedFilename()).toBe('INV-0042.pdf');
+    const bytes = await readFile((await file.path()) ?? '');
+    expect(bytes.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+    const text = execFileSync('pdftotext', ['-', '-'], { input: bytes }).toString();
+    expect(text).toContain('INV-0042');
+    expect(text).toContain('Acme Creative Co.');
+    await page.getByText('PDF saved.').waitFor();
+    expect(await button.getAttribute('data-was-disabled')).toBe('yes');
+    expect(await button.isEnabled()).toBe(true);
+
+    const sheet = new SavedSheet(page);
+    await sheet.open();
+    expect(await sheet.cards.count()).toBe(1);
+    await sheet.card('INV-0042 · Acme Creative Co.').waitFor();
+    await page.context().close();
+  });
+});
+
+// With the editor form: its labelled inputs and its own message banner.
+describe('the preview pane with the editor', () => {
+  it('draws exactly once, about 400 ms after the last keystroke', async () => {
+    const page = await openPaperlark(browser(), { viewport: paneOf(700) });
+    const pane = new PreviewPane(page);
+    await pane.waitForRenderings(1);
+    const before = await pane.renderings();
+    const input = page.getByRole('textbox', { name: 'Client name' });
+    await input.pressSequentially('Abc', { delay: 100 });
+    // The rebuild waits 400 ms after the last key; a loaded machine can only make it later.
+    await page.waitForTimeout(250);
+    expect(await pane.renderings()).toBe(before);
+    await expect.poll(() => pane.renderings(), patient).toBe(before + 1);
+    await page.waitForTimeout(1500);
+    expect(await pane.renderings()).toBe(before + 1);
+    await page.context().close();
+  });
+
+  it('shows a failed check in the pane and in the form; the next edit clears both', async () => {
+    const page = await openPaperlark(browser(), { viewport: paneOf(700) });
+    await page.getByRole('button', { name: 'Export PDF' }).last().click();
+    // A fresh invoice fails its first check on the business name.
+    const banners = page.getByRole('alert').filter({ hasText: 'Add your business name.' });
+    await expect.poll(() => banners.count(), patient).toBe(2);
+    await page.getByRole('textbox', { name: 'Client name' }).pressSequentially('A');
+    await expect.poll(() => banners.count(), patient).toBe(0);
+    await page.context().close();
   });
 });

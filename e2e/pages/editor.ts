@@ -62,8 +62,9 @@ export class EditorPage {
     return this.page.getByRole('status');
   }
 
+  /** The form's message banner; the preview pane beside it shows the same one after it. */
   get notice(): Locator {
-    return this.page.getByRole('alert');
+    return this.page.getByRole('alert').first();
   }
 
   descriptions(): Promise<string[]> {

@@ -94,6 +94,7 @@ export const englishTexts = [
   'Preview', // button that opens the page preview (narrow windows)
   'Back', // tooltip of the back arrow on the preview page
   'Preparing preview…', // shown while the pages are rendered
+  'Page {n}', // spoken name of one page image of the preview; {n} is its number from 1
   'Export PDF', // main button
   'PDF saved.', // snack bar after the file was written
   'The PDF could not be created.', // snack bar when building the file failed

@@ -60,7 +60,8 @@ export async function createTestApp(
     workspace,
     folder,
     errors,
-    cleanup: () => rm(folder, { recursive: true, force: true }),
+    // A write the workspace started may still land while the folder goes: retried, never a failure.
+    cleanup: () => rm(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 50 }),
   };
 }
 

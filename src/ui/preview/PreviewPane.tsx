@@ -1,7 +1,52 @@
-// Placeholder until the preview lands.
+// The current document as it will be exported, page by page, under its own "Export PDF" button.
+// The pane only shows the workspace's preview PDF; it never builds one.
+import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import LinearProgress from '@mui/material/LinearProgress';
 import { translate } from '../../l10n/index.ts';
+import { MessageBanner } from '../editor/MessageBanner.tsx';
+import { useExportAction } from '../hooks/use-export.ts';
+import { useWorkspace } from '../hooks/use-workspace.ts';
+import { PageImageList, PreparingPreview } from './PageImageList.tsx';
 
 export function PreviewPane() {
-  return <Box sx={{ p: 2 }}>{translate('Preparing preview…')}</Box>;
+  const workspace = useWorkspace();
+  const exportPdf = useExportAction();
+  const { previewPdf, notice, exportBusy } = workspace;
+  return (
+    <Box
+      component="section"
+      aria-label={translate('Preview')}
+      sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
+    >
+      <Box sx={{ position: 'relative', px: 2, pt: '12px', pb: 1, textAlign: 'center' }}>
+        <Button
+          variant="contained"
+          size="large"
+          disableElevation
+          startIcon={<PictureAsPdfOutlined />}
+          disabled={exportBusy}
+          onClick={exportPdf}
+        >
+          {translate('Export PDF')}
+        </Button>
+        {exportBusy && (
+          // Inside the space below the button, so the pages do not move while a file is made.
+          <LinearProgress sx={{ position: 'absolute', insetInline: 16, bottom: 2, height: 3 }} />
+        )}
+      </Box>
+      {notice !== undefined && (
+        <Box sx={{ px: 2, pb: 1 }}>
+          <MessageBanner message={notice} />
+        </Box>
+      )}
+      <Box
+        // A muted tone of the scheme, apart from the page background and the cards.
+        sx={(theme) => ({ flex: 1, minHeight: 0, bgcolor: theme.colourRoles.surfaceContainer })}
+      >
+        {previewPdf ? <PageImageList bytes={previewPdf} /> : <PreparingPreview />}
+      </Box>
+    </Box>
+  );
 }
