@@ -3,8 +3,20 @@ import { join, relative } from 'node:path';
 import { defineConfig, type Plugin } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
 import { shippedAssets } from './shipped-assets.js';
+import {
+  contentSecurityPolicy,
+  readAppVersion,
+  readDownloadsBase,
+} from './src/update/build-settings.ts';
 
 const root = import.meta.dirname;
+
+// The update check's settings: checked here, so that a wrong address fails the build.
+const packageJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
+  version: string;
+};
+const appVersion = readAppVersion(process.env.PAPERLARK_VERSION, packageJson.version);
+const downloadsBase = readDownloadsBase(process.env.PAPERLARK_DOWNLOADS_BASE);
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -44,7 +56,37 @@ function servedAssets(): Plugin {
   };
 }
 
+/**
+ * Beside the app: version.json, which a page reads when a new deployment waits in the service
+ * worker (it is not precached, so it always comes from the server); and, in the built page, the
+ * Content-Security-Policy as a meta tag for servers that cannot send headers.
+ */
+function releaseFiles(): Plugin {
+  return {
+    name: 'paperlark-release',
+    apply: 'build',
+    generateBundle() {
+      this.emitFile({
+        type: 'asset',
+        fileName: 'version.json',
+        source: `${JSON.stringify({ version: appVersion })}\n`,
+      });
+    },
+    // Right after the charset, before anything the policy governs.
+    transformIndexHtml: (html) =>
+      html.replace(
+        /<meta charset="utf-8" \/>/,
+        (charset) =>
+          `${charset}\n    <meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy(downloadsBase, 'meta')}" />`,
+      ),
+  };
+}
+
 export default defineConfig({
+  define: {
+    'import.meta.env.PAPERLARK_VERSION': JSON.stringify(appVersion),
+    'import.meta.env.PAPERLARK_DOWNLOADS_BASE': JSON.stringify(downloadsBase ?? ''),
+  },
   // Outside node_modules: a write there makes npm re-read the whole tree on every `npx`.
   cacheDir: '.cache/vite',
   // Hashed chunks go to static/ so that /assets/ holds only the shipped files under their fixed names.
@@ -69,9 +111,11 @@ export default defineConfig({
   },
   plugins: [
     servedAssets(),
+    releaseFiles(),
     VitePWA({
-      registerType: 'autoUpdate',
-      injectRegister: 'script-defer',
+      // A new deployment waits until the user takes it (src/platform/browser/installed-app.ts).
+      registerType: 'prompt',
+      injectRegister: false,
       includeAssets: ['icon.svg', 'favicon.ico'],
       manifest: {
         name: 'Paperlark',
@@ -96,6 +140,8 @@ export default defineConfig({
           'assets/packages/**/*',
         ],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
+        // The first install controls the open page at once; later ones wait to be taken.
+        clientsClaim: true,
         navigateFallback: 'index.html',
         runtimeCaching: [
           {
@@ -107,5 +153,9 @@ export default defineConfig({
       },
     }),
   ],
-  preview: { host: '127.0.0.1' },
+  // `npm start` and the tests serve through the preview server, which can send the full policy.
+  preview: {
+    host: '127.0.0.1',
+    headers: { 'Content-Security-Policy': contentSecurityPolicy(downloadsBase, 'header') },
+  },
 });

@@ -5,6 +5,7 @@ import type { OpenFileDialog } from '../platform/open-file-dialog.ts';
 import type { PageImageFactory } from '../platform/page-images.ts';
 import type { SaveDialog } from '../platform/save-dialog.ts';
 import type { Rasteriser } from '../pdf/raster/rasteriser.ts';
+import type { AppUpdates } from '../update/index.ts';
 import type { Workspace } from '../workspace/workspace.ts';
 
 export interface AppServices<Image = unknown> {
@@ -20,4 +21,6 @@ export interface AppServices<Image = unknown> {
   readonly pixelRatio: () => number;
   /** The platform's report of unhandled errors. */
   readonly reportError: (error: unknown) => void;
+  /** Newer versions on offer for the "Update" control; without it the control never shows. */
+  readonly updates?: AppUpdates;
 }

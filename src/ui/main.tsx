@@ -13,6 +13,10 @@ import { createOpfsSupportDirectory } from '../platform/browser/opfs-support-dir
 import { createBrowserPageImages, screenPixelRatio } from '../platform/browser/page-images.ts';
 import { browserPreferredLocales } from '../platform/browser/preferred-locales.ts';
 import { createBrowserSaveDialog } from '../platform/browser/save-dialog.ts';
+import { registerInstalledApp } from '../platform/browser/installed-app.ts';
+import { createBrowserUrlOpener } from '../platform/browser/url-opener.ts';
+import { createFetchHttpClient } from '../platform/http-client.ts';
+import { createAppUpdates, currentVersion, downloadsBase } from '../update/index.ts';
 import { createInvoiceProfile } from '../workspace/app-profile.ts';
 import { Workspace } from '../workspace/workspace.ts';
 import { AppRoot } from './App.tsx';
@@ -45,6 +49,14 @@ async function start(): Promise<void> {
     pageImages: createBrowserPageImages(),
     pixelRatio: screenPixelRatio,
     reportError,
+    updates: createAppUpdates({
+      http: createFetchHttpClient(),
+      urlOpener: createBrowserUrlOpener(),
+      currentVersion,
+      downloadsBase,
+      installedApp: registerInstalledApp(),
+      appVersionFile: `${import.meta.env.BASE_URL}version.json`,
+    }),
   };
   // The toolkit's texts too, so that the first frame is wholly in the chosen language.
   await loadToolkitTexts(currentLanguage.get());
