@@ -14,7 +14,7 @@ export const referenceClock = fixedDayClock(2026, 1, 15);
 
 const bidi = bidiFactory();
 
-function fiftyLines(): InvoiceDocument {
+export function fiftyLines(): InvoiceDocument {
   const document = sampleDocument(referenceClock);
   document.items = Array.from(
     { length: 50 },
@@ -30,7 +30,7 @@ function fiftyLines(): InvoiceDocument {
   return document;
 }
 
-function elevenScripts(): InvoiceDocument {
+export function elevenScripts(): InvoiceDocument {
   const document = sampleDocument(referenceClock);
   document.businessName = 'Ёлочка — Ελληνικά';
   document.clientName = 'شركة النور للتجارة';
