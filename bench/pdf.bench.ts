@@ -1,5 +1,7 @@
 // PDF build time and size: the sample and a 50-line document in every design, fonts parsed once
 // (as in the app, where the workspace keeps them and the worker keeps the parsed faces).
+import { spawnSync } from 'node:child_process';
+import { fileURLToPath } from 'node:url';
 import {
   fixedDayClock,
   type InvoiceDocument,
@@ -66,5 +68,30 @@ export async function benchCases(): Promise<BenchCase[]> {
       return `${(bytes.length / 1024).toFixed(1)} KiB`;
     },
   });
+  cases.push(firstBuildCase());
   return cases;
+}
+
+// The first build of a process pays for decoding the faces' tables and for code not yet compiled:
+// each run is a fresh Node, timed from inside, so module start-up is not in the figure.
+function firstBuildCase(): BenchCase {
+  const script = fileURLToPath(new URL('first-build.ts', import.meta.url));
+  const limitMs = 150;
+  return {
+    name: 'first build of a fresh process (sample)',
+    figureOnly: true,
+    run() {
+      const runs: Record<string, number>[] = [];
+      for (let i = 0; i < 7; i++) {
+        const run = spawnSync(process.execPath, ['--import', 'tsx', script], { encoding: 'utf8' });
+        if (run.status !== 0) throw new Error(`the first-build script failed: ${run.stderr}`);
+        runs.push(JSON.parse(run.stdout) as Record<string, number>);
+      }
+      const median = (key: string) =>
+        runs.map((run) => run[key] ?? NaN).sort((a, b) => a - b)[runs.length >> 1] ?? NaN;
+      const total = median('total');
+      const phases = ['read', 'parse', 'build'].map((key) => `${key} ${median(key).toFixed(0)}`);
+      return `${total.toFixed(0).padStart(4)} ms (${phases.join(', ')}), limit ${limitMs} ms${total > limitMs ? '  OVER' : ''}`;
+    },
+  };
 }

@@ -26,7 +26,10 @@ import { parseFontSet } from './writer/faces.ts';
 import { createPdfWriter } from './writer/write-pdf.ts';
 
 /** The seam the workspace builds through: in-process here, behind a worker in the browser. */
-export type PdfBuilder = (document: InvoiceDocument, fonts: PdfFontSet) => Promise<Uint8Array>;
+export type PdfBuilder = ((document: InvoiceDocument, fonts: PdfFontSet) => Promise<Uint8Array>) & {
+  /** Readies the builder for a first build that comes later (the worker started, the faces parsed). */
+  warm?: (fonts: PdfFontSet) => Promise<void>;
+};
 
 export interface BuildOptions {
   /** The moment recorded as the creation date; a fixed clock gives the same bytes every time. */

@@ -7,6 +7,7 @@ import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { loadPdfFonts, type PdfFontSet } from './fonts.ts';
 import { buildInvoicePdf } from './invoice-pdf-builder.ts';
 import { referenceClock, referenceDocuments } from './test-documents.ts';
+import { warmFontSet } from './writer/faces.ts';
 
 const expected: Record<string, string> = {
   'sample classic': '192fe41cb1916472f6b0a41f466dcd36ac9dbfab2f531a6a8e4cab1d6058347d',
@@ -24,6 +25,8 @@ const assets = createNodeAssetReader();
 let fonts: PdfFontSet;
 beforeAll(async () => {
   fonts = await loadPdfFonts(assets);
+  // The app warms the faces before its first build; that must not change what the builds write.
+  warmFontSet(fonts);
 });
 
 const sha256 = (bytes: Uint8Array) => createHash('sha256').update(bytes).digest('hex');

@@ -4,7 +4,9 @@
 import type { FailedReply } from '../platform/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
 
-export type PdfRequest = {
+export type PdfRequest = PdfBuildRequest | PdfWarmRequest;
+
+export type PdfBuildRequest = {
   kind: 'build';
   id: number;
   /** The document's JSON text. */
@@ -15,18 +17,17 @@ export type PdfRequest = {
   fonts?: PdfFontSet;
 };
 
-export type PdfReply = { kind: 'built'; id: number; bytes: Uint8Array } | FailedReply;
+/** Sent once the app is up: the worker loads and parses the faces before the first build asks. */
+export type PdfWarmRequest = { kind: 'warm'; id: number; fonts: PdfFontSet };
+
+export type PdfReply =
+  { kind: 'built'; id: number; bytes: Uint8Array } | { kind: 'warmed'; id: number } | FailedReply;
 
 export function isPdfRequest(message: unknown): message is PdfRequest {
-  const m = message as Partial<PdfRequest> | null;
-  return (
-    typeof m === 'object' &&
-    m !== null &&
-    m.kind === 'build' &&
-    typeof m.id === 'number' &&
-    typeof m.document === 'string' &&
-    typeof m.createdAt === 'number'
-  );
+  const m = message as Partial<PdfBuildRequest> | Partial<PdfWarmRequest> | null;
+  if (typeof m !== 'object' || m === null || typeof m.id !== 'number') return false;
+  if (m.kind === 'warm') return typeof m.fonts === 'object' && m.fonts !== null;
+  return m.kind === 'build' && typeof m.document === 'string' && typeof m.createdAt === 'number';
 }
 
 export function isPdfReply(message: unknown): message is PdfReply {
@@ -34,7 +35,7 @@ export function isPdfReply(message: unknown): message is PdfReply {
   return (
     typeof m === 'object' &&
     m !== null &&
-    (m.kind === 'built' || m.kind === 'failed') &&
+    (m.kind === 'built' || m.kind === 'warmed' || m.kind === 'failed') &&
     typeof m.id === 'number'
   );
 }

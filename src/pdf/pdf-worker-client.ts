@@ -5,7 +5,12 @@ import { startModuleWorker } from '../platform/browser/workers.ts';
 import { createWorkerCalls, type WithoutId } from '../platform/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
 import type { PdfBuilder } from './invoice-pdf-builder.ts';
-import { isPdfReply, type PdfReply, type PdfRequest } from './pdf-protocol.ts';
+import {
+  isPdfReply,
+  type PdfBuildRequest,
+  type PdfReply,
+  type PdfRequest,
+} from './pdf-protocol.ts';
 import workerUrl from './pdf.worker.ts?worker&url';
 
 export function createWorkerPdfBuilder(clock: Clock = systemClock): PdfBuilder {
@@ -15,9 +20,9 @@ export function createWorkerPdfBuilder(clock: Clock = systemClock): PdfBuilder {
   });
   let sent: { to: ReturnType<typeof workers.session>; fonts: PdfFontSet } | undefined;
 
-  return async (document, fonts) => {
+  const build: PdfBuilder = async (document, fonts) => {
     const worker = workers.session();
-    const request: WithoutId<PdfRequest> = {
+    const request: WithoutId<PdfBuildRequest> = {
       kind: 'build',
       document: encodeJson(document.toJson()),
       createdAt: clock().getTime(),
@@ -27,6 +32,14 @@ export function createWorkerPdfBuilder(clock: Clock = systemClock): PdfBuilder {
       request.fonts = fonts;
       sent = { to: worker, fonts };
     }
-    return (await worker.call(request)).bytes;
+    const reply = await worker.call(request);
+    if (reply.kind !== 'built') throw new Error('The PDF worker answered a build with no bytes.');
+    return reply.bytes;
   };
+  build.warm = async (fonts) => {
+    const worker = workers.session();
+    sent = { to: worker, fonts };
+    await worker.call({ kind: 'warm', fonts });
+  };
+  return build;
 }

@@ -19,19 +19,25 @@ it('builds what the in-process builder builds, keeps the fonts it was sent, and 
   await handle({ ...request, id: 2, fonts }, send);
   await handle({ ...request, id: 3 }, send);
   await handle({ ...request, id: 4, document: '[1]' }, send);
+  // A warm-up keeps the fonts it carries, as a build that sends them does.
+  const warmed = createPdfWorkerHandler();
+  await warmed({ kind: 'warm', id: 5, fonts }, send);
+  await warmed({ ...request, id: 6 }, send);
 
   expect(replies.map((reply) => [reply.id, reply.kind])).toEqual([
     [1, 'failed'],
     [2, 'built'],
     [3, 'built'],
     [4, 'failed'],
+    [5, 'warmed'],
+    [6, 'built'],
   ]);
   expect(replies[0]).toMatchObject({ error: { name: 'PdfFontMissingError' } });
   const { bytes: expected } = await buildInvoicePdf(document, fonts, {
     clock: () => new Date(createdAt),
   });
-  for (const reply of replies.slice(1, 3)) {
-    expect(reply.kind === 'built' && Buffer.from(reply.bytes).equals(Buffer.from(expected))).toBe(
+  for (const reply of [1, 2, 5].map((n) => replies[n])) {
+    expect(reply?.kind === 'built' && Buffer.from(reply.bytes).equals(Buffer.from(expected))).toBe(
       true,
     );
   }

@@ -5,6 +5,7 @@ import { sendError } from '../platform/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
 import { buildInvoicePdf } from './invoice-pdf-builder.ts';
 import { isPdfRequest, type PdfReply } from './pdf-protocol.ts';
+import { warmFontSet } from './writer/faces.ts';
 
 export type PdfReplySender = (reply: PdfReply, transfer?: Transferable[]) => void;
 
@@ -21,6 +22,11 @@ export function createPdfWorkerHandler(
     const { id } = message;
     try {
       if (message.fonts) fonts = message.fonts;
+      if (message.kind === 'warm') {
+        warmFontSet(message.fonts);
+        reply({ kind: 'warmed', id });
+        return;
+      }
       if (!fonts)
         throw Object.assign(new Error('The PDF worker has no fonts.'), {
           name: 'PdfFontMissingError',

@@ -61,6 +61,13 @@ async function start(): Promise<void> {
   // The toolkit's texts too, so that the first frame is wholly in the chosen language.
   await loadToolkitTexts(currentLanguage.get());
   createRoot(appRootElement()).render(<AppRoot services={services} />);
+  // Once the first frame is painted, the PDF worker starts and parses the faces, so the first
+  // preview does not wait for it. A failure here shows again, and is reported, in that build.
+  requestAnimationFrame(() => {
+    setTimeout(() => {
+      workspace.warmPdf().catch(() => undefined);
+    });
+  });
 }
 
 void start();

@@ -347,6 +347,12 @@ export class Workspace {
     return this.profile.buildPdf(copy, fonts);
   }
 
+  /** Readies the builder before the first preview asks for it; a failure shows in that build. */
+  async warmPdf(): Promise<void> {
+    const fonts = this.pdfFonts ?? (await this.#loadFonts());
+    await this.profile.buildPdf.warm?.(fonts);
+  }
+
   #loadFonts(): Promise<PdfFontSet> {
     // Builds that start while the first read runs share it; a failed read is tried again later.
     this.#fontLoad ??= this.profile

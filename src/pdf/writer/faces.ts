@@ -174,3 +174,11 @@ export function parseFontSet(fonts: PdfFontSet): ParsedFontSet {
   cached = { fonts, parsed };
   return parsed;
 }
+
+/**
+ * Parses a font set and shapes a word in each face, so that the shaping tables a first build
+ * reads are decoded before it starts. Nothing kept depends on it: the bytes a build writes are the same.
+ */
+export function warmFontSet(fonts: PdfFontSet): void {
+  for (const face of parseFontSet(fonts).values()) face.measure('Invoice 0');
+}
