@@ -2,35 +2,12 @@
 // (as in the app, where the workspace keeps them and the worker keeps the parsed faces).
 import { spawnSync } from 'node:child_process';
 import { fileURLToPath } from 'node:url';
-import {
-  fixedDayClock,
-  type InvoiceDocument,
-  LineItem,
-  sampleDocument,
-  templateNames,
-} from '../src/core/index.ts';
+import { type InvoiceDocument, sampleDocument, templateNames } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
 import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
+import { fiftyLines, referenceClock as clock } from '../src/pdf/test-documents.ts';
 import type { BenchCase } from './harness.ts';
-
-const clock = fixedDayClock(2026, 1, 15);
-
-function fiftyLines(): InvoiceDocument {
-  const document = sampleDocument(clock);
-  document.items = Array.from(
-    { length: 50 },
-    (_, i) =>
-      new LineItem(
-        i % 5 === 0
-          ? `Design sprint ${i + 1}: research, wireframes and a clickable prototype for review`
-          : `Development, week ${i + 1}`,
-        (i % 4) + 1,
-        85 + i * 12.5,
-      ),
-  );
-  return document;
-}
 
 export async function benchCases(): Promise<BenchCase[]> {
   const fonts = await loadPdfFonts(createNodeAssetReader());
