@@ -26,6 +26,20 @@ export interface EmbeddedFont {
 
 export type GlyphPlace = { xAdvance: number; xOffset: number };
 
+/** The parts of pdfkit's document that our own text drawing goes through. */
+export interface PdfKitText<Font extends EmbeddedFont = EmbeddedFont> {
+  _font: Font;
+  _fontSize: number;
+  page: { height: number; fonts: Record<string, unknown> };
+  save(): void;
+  restore(): void;
+  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
+  addContent(content: string): void;
+}
+
+/** pdfkit's own rounding of numbers in content and objects. */
+export const pdfNumber = (n: number) => Math.round(n * 1e6) / 1e6;
+
 /**
  * Two growing lists of code points, kept as counts: whether they hold the same ones, asked after
  * every step without sorting both again (text that never matches, such as Hangul syllables

@@ -7,20 +7,7 @@
 // This reaches into pdfkit 0.21's document and embedded font, whose version is pinned exactly.
 import type { Font, Glyph } from 'fontkit';
 import type { TextItem } from '../layout/display-list.ts';
-import type { EmbeddedFont } from './glyph-text.ts';
-
-interface PdfKitText {
-  _font: EmbeddedFont & { font: Font };
-  _fontSize: number;
-  page: { height: number; fonts: Record<string, unknown> };
-  save(): void;
-  restore(): void;
-  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
-  addContent(content: string): void;
-}
-
-/** pdfkit's own rounding of numbers in content. */
-const number = (n: number) => Math.round(n * 1e6) / 1e6;
+import { type EmbeddedFont, type PdfKitText, pdfNumber } from './glyph-text.ts';
 
 /** A word as drawn: its glyphs, and the kerning number written after each (undefined: none). */
 interface DrawnWord {
@@ -48,7 +35,7 @@ function drawnWord(font: Font, scale: number, word: string): DrawnWord | null {
       }
       // As pdfkit computes it: both advances scaled first, then subtracted.
       const advance = position.xAdvance * scale - glyphs[index]!.advanceWidth * scale;
-      known.kerning.push(advance !== 0 ? `${number(-advance)}` : undefined);
+      known.kerning.push(advance !== 0 ? `${pdfNumber(-advance)}` : undefined);
     }
     if (words.size >= maxWords) words.clear();
     words.set(word, known);
@@ -117,7 +104,7 @@ function runReadPerGlyph(font: EmbeddedFont, text: string): string | null {
   positions.forEach((position, index) => {
     const advance = position.xAdvance - position.advanceWidth;
     if (advance === 0 && index < positions.length - 1) return;
-    commands.push(`<${encoded.slice(last, index + 1).join('')}> ${number(-advance)}`);
+    commands.push(`<${encoded.slice(last, index + 1).join('')}> ${pdfNumber(-advance)}`);
     last = index + 1;
   });
   return commands.length > 0 ? `[${commands.join(' ')}] TJ` : '';
@@ -133,7 +120,7 @@ const runsOf = new WeakMap<EmbeddedFont, Map<string, string | null>>();
  * `perGlyph`: the font writes each glyph by what it reads as (shaped scripts, missing glyphs).
  */
 export function drawPlainText(document: object, item: TextItem, perGlyph: boolean): boolean {
-  const doc = document as PdfKitText;
+  const doc = document as PdfKitText<EmbeddedFont & { font: Font }>;
   const font = doc._font;
   const { text } = item;
   if (text === '') return true;
@@ -149,8 +136,8 @@ export function drawPlainText(document: object, item: TextItem, perGlyph: boolea
   doc.transform(1, 0, 0, -1, 0, doc.page.height);
   doc.page.fonts[font.id] ??= font.ref();
   doc.addContent('BT');
-  doc.addContent(`1 0 0 1 ${number(item.x)} ${number(doc.page.height - item.baseline)} Tm`);
-  doc.addContent(`/${font.id} ${number(doc._fontSize)} Tf`);
+  doc.addContent(`1 0 0 1 ${pdfNumber(item.x)} ${pdfNumber(doc.page.height - item.baseline)} Tm`);
+  doc.addContent(`/${font.id} ${pdfNumber(doc._fontSize)} Tf`);
   if (run !== '') doc.addContent(run);
   doc.addContent('ET');
   doc.restore();

@@ -7,21 +7,7 @@
 // This reaches into pdfkit 0.21's document and embedded font, whose version is pinned exactly.
 import type { Glyph } from 'fontkit';
 import type { TextItem } from '../layout/display-list.ts';
-import { type EmbeddedFont, glyphReadings } from './glyph-text.ts';
-
-/** The parts of pdfkit's document that drawing text goes through. */
-interface PdfKitText {
-  _font: EmbeddedFont;
-  _fontSize: number;
-  page: { height: number; fonts: Record<string, unknown> };
-  save(): void;
-  restore(): void;
-  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
-  addContent(content: string): void;
-}
-
-/** pdfkit's own rounding of numbers in content and objects. */
-const number = (n: number) => Math.round(n * 1e6) / 1e6;
+import { type EmbeddedFont, type PdfKitText, glyphReadings, pdfNumber } from './glyph-text.ts';
 
 // Codes of glyphs drawn with another width or text than their own, per font and document.
 const copiedCodes = new WeakMap<EmbeddedFont, Map<string, number>>();
@@ -38,7 +24,7 @@ function glyphCode(
   width: number,
   ownWidth: number,
 ): number {
-  if (number(width) === number(ownWidth)) {
+  if (pdfNumber(width) === pdfNumber(ownWidth)) {
     const code = font.subset.includeGlyph(glyph.id);
     const known = font.unicode[code];
     if (!known || known.join(' ') === reads.join(' ')) {
@@ -49,7 +35,7 @@ function glyphCode(
   }
   let codes = copiedCodes.get(font);
   if (!codes) copiedCodes.set(font, (codes = new Map<string, number>()));
-  const key = `${glyph.id}:${number(width)}:${reads.join(' ')}`;
+  const key = `${glyph.id}:${pdfNumber(width)}:${reads.join(' ')}`;
   let code = codes.get(key);
   if (code === undefined) {
     code = font.subset.includeGlyphCopy(glyph.id);
@@ -86,8 +72,8 @@ export function drawSpacedText(document: object, item: TextItem, readsPerGlyph: 
   doc.save();
   doc.transform(1, 0, 0, -1, 0, doc.page.height);
   doc.addContent('BT');
-  doc.addContent(`1 0 0 1 ${number(item.x)} ${number(doc.page.height - item.baseline)} Tm`);
-  doc.addContent(`/${font.id} ${number(doc._fontSize)} Tf`);
+  doc.addContent(`1 0 0 1 ${pdfNumber(item.x)} ${pdfNumber(doc.page.height - item.baseline)} Tm`);
+  doc.addContent(`/${font.id} ${pdfNumber(doc._fontSize)} Tf`);
   doc.addContent(`[<${glyphCodes.join('')}>] TJ`);
   doc.addContent('ET');
   doc.restore();
