@@ -12,6 +12,8 @@ import type { CopyingSubset } from './faces.ts';
 /** The parts of pdfkit's EmbeddedFont that its text drawing goes through. */
 export interface EmbeddedFont {
   readonly id: string;
+  /** The face as fontkit parsed it, the same object in every document. */
+  readonly font: object;
   subset: CopyingSubset;
   unicode: number[][];
   widths: number[];

@@ -9,6 +9,25 @@ import type { Glyph } from 'fontkit';
 import type { TextItem } from '../layout/display-list.ts';
 import { type EmbeddedFont, type PdfKitText, glyphReadings, pdfNumber } from './glyph-text.ts';
 
+type ScaledRun = ReturnType<EmbeddedFont['layout']>;
+
+// pdfkit shapes and scales a letter-spaced run again in every document; its scaled glyphs are
+// kept per face for the process instead (read only here). Bounded for a long session of typing.
+const maxRuns = 2_000;
+const runsOf = new WeakMap<object, Map<string, ScaledRun>>();
+
+function scaledRun(font: EmbeddedFont, text: string): ScaledRun {
+  let runs = runsOf.get(font.font);
+  if (!runs) runsOf.set(font.font, (runs = new Map<string, ScaledRun>()));
+  let run = runs.get(text);
+  if (!run) {
+    run = font.layout(text);
+    if (runs.size >= maxRuns) runs.clear();
+    runs.set(text, run);
+  }
+  return run;
+}
+
 // Codes of glyphs drawn with another width or text than their own, per font and document.
 const copiedCodes = new WeakMap<EmbeddedFont, Map<string, number>>();
 
@@ -54,7 +73,7 @@ function glyphCode(
 export function drawSpacedText(document: object, item: TextItem, readsPerGlyph: boolean): boolean {
   const doc = document as PdfKitText;
   const font = doc._font;
-  const { glyphs, positions } = font.layout(item.text);
+  const { glyphs, positions } = scaledRun(font, item.text);
   if (positions.some((position) => position.xOffset || position.yOffset)) return false;
   const readings = readsPerGlyph
     ? glyphReadings(glyphs, positions, item.text)
