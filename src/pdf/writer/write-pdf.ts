@@ -73,10 +73,11 @@ function openImage(doc: PDFDocument, bytes: Uint8Array): PdfKitImage | undefined
   return agrees && image.colorSpace ? image : undefined;
 }
 
-/** The part of pdfkit's stream objects that deflating goes through. */
+/** The part of pdfkit's stream objects that writing and deflating go through. */
 interface PdfKitStream {
   compress: boolean;
   buffer: Uint8Array[];
+  write(chunk: string | Uint8Array): void;
   finalize(): void;
 }
 
@@ -86,17 +87,15 @@ interface PdfKitStream {
 const deflatedPrograms = new WeakMap<Uint8Array, Uint8Array>();
 const deflatedMaps = new Map<string, Uint8Array>();
 const maxDeflatedMaps = 64;
-const toUnicodeStart = Array.from('/CIDInit', (char) => char.charCodeAt(0));
 
-function deflateKept(stream: PdfKitStream): void {
+function deflateKept(stream: PdfKitStream, text: string): void {
   const [chunk] = stream.buffer;
   if (!stream.compress || stream.buffer.length !== 1 || !chunk) return;
   let deflated: Uint8Array | undefined;
   if (keptFontPrograms.has(chunk)) {
     deflated = deflatedPrograms.get(chunk);
     if (!deflated) deflatedPrograms.set(chunk, (deflated = zlibSync(chunk)));
-  } else if (toUnicodeStart.every((byte, index) => chunk[index] === byte)) {
-    const text = new TextDecoder('latin1').decode(chunk);
+  } else if (text.startsWith('/CIDInit')) {
     deflated = deflatedMaps.get(text);
     if (!deflated) {
       if (deflatedMaps.size >= maxDeflatedMaps) deflatedMaps.clear();
@@ -107,6 +106,47 @@ function deflateKept(stream: PdfKitStream): void {
   // Written as pdfkit would have: its own deflate of the same bytes, marked FlateDecode already.
   stream.buffer = [deflated];
   stream.compress = false;
+}
+
+const encoder = new TextEncoder();
+
+/** pdfkit's bytes of a text (the low byte of each character): natively when it is all ASCII. */
+function binaryBytes(text: string): Uint8Array {
+  // eslint-disable-next-line no-control-regex
+  if (/^[\x00-\x7f]*$/.test(text)) return encoder.encode(text);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
+  return bytes;
+}
+
+/**
+ * A stream's text chunks (a page's operators, a ToUnicode map) gathered and turned into bytes
+ * once when it ends, where pdfkit converts each chunk character by character as it comes; each
+ * still ends with the line end pdfkit gives it, so the bytes are the same. Kept streams are
+ * deflated once (above).
+ */
+function gatherText(stream: PdfKitStream): void {
+  const write = stream.write.bind(stream);
+  const finalize = stream.finalize.bind(stream);
+  let text = '';
+  const flush = () => {
+    if (text) write(binaryBytes(text));
+  };
+  stream.write = (chunk) => {
+    if (typeof chunk === 'string') {
+      text += `${chunk}\n`;
+      return;
+    }
+    flush();
+    text = '';
+    write(chunk);
+  };
+  stream.finalize = () => {
+    flush();
+    deflateKept(stream, text);
+    text = '';
+    finalize();
+  };
 }
 
 export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): PdfWriter {
@@ -124,12 +164,8 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
   });
   const makeRef = doc.ref.bind(doc);
   doc.ref = (data) => {
-    const made = makeRef(data) as PdfKitStream;
-    const finalize = made.finalize.bind(made);
-    made.finalize = () => {
-      deflateKept(made);
-      finalize();
-    };
+    const made = makeRef(data);
+    gatherText(made as PdfKitStream);
     return made;
   };
   const chunks: Uint8Array[] = [];
