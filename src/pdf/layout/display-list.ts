@@ -81,3 +81,21 @@ export function translateItem<T extends DisplayItem>(item: T, dx: number, dy: nu
   if (moved.kind === 'text') moved.baseline += dy;
   return moved;
 }
+
+/**
+ * Moves items a parent owns by (dx, dy) in place and appends them to `into`: a measured child's
+ * items belong to its parent alone, so each level of the tree moves them rather than copying.
+ */
+export function moveItemsInto(
+  into: DisplayItem[],
+  items: readonly DisplayItem[],
+  dx: number,
+  dy: number,
+): void {
+  for (const item of items) {
+    item.x += dx;
+    item.y += dy;
+    if (item.kind === 'text') item.baseline += dy;
+    into.push(item);
+  }
+}

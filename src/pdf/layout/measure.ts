@@ -1,7 +1,7 @@
 // Step 1 of layout: each node measured within a width, with its items placed relative to its own
 // top-left corner, and the offsets at which it could be cut between lines of text.
 import type { DisplayItem } from './display-list.ts';
-import { translateItem } from './display-list.ts';
+import { moveItemsInto } from './display-list.ts';
 import type {
   Alignment,
   BoxNode,
@@ -156,9 +156,8 @@ function measureRow(node: RowNode, width: number, fonts: FontBook): LaidBlock {
     y: node.align === 'center' ? (height - laid.height) / 2 : 0,
     laid,
   }));
-  const items = placed.flatMap(({ x: dx, y: dy, laid }) =>
-    laid.items.map((item) => translateItem(item, dx, dy)),
-  );
+  const items: DisplayItem[] = [];
+  for (const { x: dx, y: dy, laid } of placed) moveItemsInto(items, laid.items, dx, dy);
   return block(
     width,
     height,
@@ -176,7 +175,7 @@ function measureColumn(node: ColumnNode, width: number, fonts: FontBook): LaidBl
     if (y > epsilon) breaks.push(y);
     const free = width - laid.width;
     const dx = node.align === 'end' ? free : node.align === 'center' ? free / 2 : 0;
-    for (const item of laid.items) items.push(translateItem(item, dx, y));
+    moveItemsInto(items, laid.items, dx, y);
     for (const cut of laid.breaks) breaks.push(y + cut);
     y += laid.height;
   }
@@ -216,7 +215,7 @@ function measureBox(node: BoxNode, width: number, fonts: FontBook): LaidBlock {
   if (node.ruleBottom) {
     items.push({ kind: 'rule', x: 0, y: height - ruleBottom, width, ...node.ruleBottom });
   }
-  for (const item of inner.items) items.push(translateItem(item, padding.left, top));
+  moveItemsInto(items, inner.items, padding.left, top);
   return block(
     width,
     height,
@@ -275,9 +274,7 @@ function measureTableRow(
   if (style.ruleBottom) {
     items.push({ kind: 'rule', x: 0, y: height - rule, width, ...style.ruleBottom });
   }
-  for (const { x, y, laid } of placed) {
-    for (const item of laid.items) items.push(translateItem(item, x, y));
-  }
+  for (const { x, y, laid } of placed) moveItemsInto(items, laid.items, x, y);
   const breaks = commonBreaks(placed).filter((cut) => cut < padding.top + contentHeight - epsilon);
   return block(width, height, items, breaks);
 }

@@ -37,8 +37,43 @@ interface Shaped {
   advance: number;
 }
 
+/** A glyph class table of GDEF, as fontkit decodes it. */
+type ClassDef =
+  | { version: 1; startGlyph: number; classValueArray: number[] }
+  | { version: 2; classRangeRecord: { start: number; end: number; class: number }[] };
+
+const markClass = 3;
+
+function glyphClass(classDef: ClassDef, id: number): number {
+  if (classDef.version === 1) return classDef.classValueArray[id - classDef.startGlyph] ?? 0;
+  for (const range of classDef.classRangeRecord) {
+    if (range.start <= id && id <= range.end) return range.class;
+  }
+  return 0;
+}
+
+/** The glyphs a face's tables class as marks; none when it has no glyph classes. */
+export function isMarkGlyph(font: Font, id: number): boolean {
+  const classDef = (font as unknown as { GDEF?: { glyphClassDef?: ClassDef } }).GDEF?.glyphClassDef;
+  return classDef !== undefined && glyphClass(classDef, id) === markClass;
+}
+
+export interface ParseFaceOptions {
+  /**
+   * The face's mark-positioning features move only glyphs it classes as marks (checked by a test
+   * of every face that says so): a word shaped without them comes out the same unless a mark
+   * glyph is in it. Their tables are by far the largest a face decodes on first use (7–9 ms each
+   * of the four faces, most of a fresh process's first build), and Latin text seldom needs them.
+   */
+  marksOnlyMoveMarkGlyphs?: boolean;
+}
+
 /** One face parsed for layout and the writer; `name` is for the error when the bytes hold several. */
-export function parseFace(bytes: Uint8Array, name: string): ParsedFace {
+export function parseFace(
+  bytes: Uint8Array,
+  name: string,
+  options: ParseFaceOptions = {},
+): ParsedFace {
   const parsed = create(bytes);
   if (!('layout' in parsed)) {
     const error = new Error(`The font ${name} is a collection, not one face.`);
@@ -46,11 +81,17 @@ export function parseFace(bytes: Uint8Array, name: string): ParsedFace {
     throw error;
   }
   const font = parsed;
+  const layoutWord = (word: string) => {
+    if (!options.marksOnlyMoveMarkGlyphs) return font.layout(word);
+    // A fresh object each time: fontkit records the features it applied in the one it is given.
+    const run = font.layout(word, { mark: false, mkmk: false });
+    return run.glyphs.some((glyph) => isMarkGlyph(font, glyph.id)) ? font.layout(word) : run;
+  };
   const words = new Map<string, Shaped>();
   const shape = (word: string): Shaped => {
     let known = words.get(word);
     if (!known) {
-      const run = font.layout(word);
+      const run = layoutWord(word);
       known = {
         glyphs: run.glyphs,
         positions: run.positions.map((p) => ({ ...p })),
@@ -170,7 +211,12 @@ export function parseFontSet(fonts: PdfFontSet): ParsedFontSet {
   if (cached && pdfFaceNames.every((face) => sameBytes(cached!.fonts[face], fonts[face]))) {
     return cached.parsed;
   }
-  const parsed = new Map(pdfFaceNames.map((face) => [face, parseFace(fonts[face], face)]));
+  const parsed = new Map(
+    pdfFaceNames.map((face) => [
+      face,
+      parseFace(fonts[face], face, { marksOnlyMoveMarkGlyphs: true }),
+    ]),
+  );
   cached = { fonts, parsed };
   return parsed;
 }
