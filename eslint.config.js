@@ -87,6 +87,10 @@ export default tseslint.config(
         {
           patterns: [
             { group: ['node:*', 'fs', 'fs/*', 'path', 'os'], message: 'Use src/platform.' },
+            {
+              group: ['pdfmake', 'pdfmake/*', '@react-pdf/*'],
+              message: 'The peer PDF libraries are for bench/ only.',
+            },
           ],
         },
       ],

@@ -8,6 +8,7 @@ import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
 import { fiftyLines, referenceClock as clock } from '../src/pdf/test-documents.ts';
 import type { BenchCase } from './harness.ts';
+import type { PeerBuilder } from './peers/classic-invoice.ts';
 
 export async function benchCases(): Promise<BenchCase[]> {
   const fonts = await loadPdfFonts(createNodeAssetReader());
@@ -46,7 +47,70 @@ export async function benchCases(): Promise<BenchCase[]> {
     },
   });
   cases.push(firstBuildCase());
+  const ours: PeerBuilder = async (document) =>
+    (await buildInvoicePdf(document, fonts, { clock })).bytes;
+  for (const [label, make] of documents) {
+    const document = make();
+    document.template = 'classic';
+    cases.push(peersCase(label, document, ours));
+  }
   return cases;
+}
+
+interface Peer {
+  name: string;
+  build: PeerBuilder;
+  /** How many times our build time the peer's should be at least. */
+  target: number;
+}
+
+// Loaded when their rows run, so the rows above run in a process that never saw them.
+let peersLoaded: Promise<Peer[]> | undefined;
+function loadPeers(): Promise<Peer[]> {
+  peersLoaded ??= (async () => {
+    const { createPdfmakeInvoiceBuilder } = await import('./peers/pdfmake-invoice.ts');
+    const { createReactPdfInvoiceBuilder } = await import('./peers/react-pdf-invoice.tsx');
+    return [
+      { name: 'pdfmake', build: createPdfmakeInvoiceBuilder(), target: 4 },
+      { name: 'react-pdf', build: createReactPdfInvoiceBuilder(), target: 10 },
+    ];
+  })();
+  return peersLoaded;
+}
+
+// The same classic invoice built by two general-purpose PDF libraries (bench/peers/), timed in
+// turns with ours in one process, so a busy moment of the machine falls on all three alike.
+function peersCase(label: string, document: InvoiceDocument, ours: PeerBuilder): BenchCase {
+  const warmupRounds = 10;
+  const timedRounds = 31;
+  return {
+    name: `pdf peers: ${label}`,
+    figureOnly: true,
+    async run() {
+      const peers = await loadPeers();
+      const builders = [ours, ...peers.map((peer) => peer.build)];
+      const times = builders.map((): number[] => []);
+      for (let round = 0; round < warmupRounds + timedRounds; round++) {
+        for (const [index, build] of builders.entries()) {
+          const start = performance.now();
+          await build(document);
+          const elapsed = performance.now() - start;
+          if (round >= warmupRounds) times[index]?.push(elapsed);
+        }
+      }
+      const [oursMs = NaN, ...peerMs] = times.map(
+        (list) => list.sort((a, b) => a - b)[list.length >> 1] ?? NaN,
+      );
+      const ms = (value: number) => `${value.toFixed(1)} ms`;
+      const figures = peers.map(({ name, target }, index) => {
+        const peer = peerMs[index] ?? NaN;
+        const ratio = peer / oursMs;
+        const below = ratio < target ? '  BELOW' : '';
+        return `${name} ${ms(peer)} (${ratio.toFixed(1)}×, target ≥ ${target}×${below})`;
+      });
+      return [`ours ${ms(oursMs)}`, ...figures].join(' · ');
+    },
+  };
 }
 
 // The first build of a process pays for decoding the faces' tables and for code not yet compiled:
