@@ -3,6 +3,8 @@ import { closeSync, existsSync, openSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
+import { createNodeCommandIo } from '../platform/node/cli-io.ts';
+import { main } from './main.ts';
 import { createTestFolder, runProgram as paperlark } from './test-cli.ts';
 
 const { folder, file } = createTestFolder('paperlark-cli-');
@@ -129,6 +131,19 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
     expect(run.stdout).toBe('');
     expect(run.stderr).toMatch(message);
     expect(run.stderr).not.toMatch(/\bat .*:\d+:\d+/);
+  });
+
+  it('reports a failure of its own with exit code 3 and one line, not as a failed check', async () => {
+    let stderr = '';
+    const io = {
+      ...createNodeCommandIo(),
+      stdout: () => {
+        throw new RangeError('the terminal went away');
+      },
+      stderr: (text: string) => void (stderr += text),
+    };
+    expect(await main(['sample', '--today', '2026-01-15'], io)).toBe(3);
+    expect(stderr).toBe('paperlark: unexpected failure: the terminal went away\n');
   });
 
   it('lists the commands with --help', async () => {

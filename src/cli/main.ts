@@ -68,9 +68,10 @@ export async function main(args: string[], io: CommandIo = createNodeCommandIo()
       io.stderr(`paperlark: ${error.message}\n`);
       return 2;
     }
+    // A fault of ours has a status of its own: 1 tells a script the document failed its check.
     const message = error instanceof Error ? error.message : String(error);
     io.stderr(`paperlark: unexpected failure: ${message.split('\n')[0] ?? ''}\n`);
-    return 1;
+    return 3;
   }
 }
 
