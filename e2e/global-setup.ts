@@ -25,7 +25,16 @@ function addressOf(server: PreviewServer | ViteDevServer): string {
 
 export async function setup(project: TestProject): Promise<void> {
   outDir = await mkdtemp(join(tmpdir(), 'paperlark-e2e-app-'));
-  await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  // As `npm run build` makes it: Vitest's NODE_ENV=test would give the libraries' development
+  // builds, so the flows would run against code no user gets.
+  const nodeEnv = process.env['NODE_ENV'];
+  process.env['NODE_ENV'] = 'production';
+  try {
+    await build({ logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  } finally {
+    if (nodeEnv === undefined) delete process.env['NODE_ENV'];
+    else process.env['NODE_ENV'] = nodeEnv;
+  }
   const app = await preview({
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, strictPort: false },
