@@ -143,6 +143,22 @@ describe('the saved-documents sheet', () => {
     await page.context().close();
   });
 
+  it('leaves no step of its own behind a reload: the next back leaves the app', async () => {
+    const { page, sheet } = await openWithHistory();
+    await page.reload();
+    await page.getByRole('button', { name: 'Saved' }).waitFor();
+    await expect
+      .poll(() => page.evaluate(() => (history.state as { backEntry?: number } | null)?.backEntry))
+      .toBeUndefined();
+    // Back still closes a sheet opened now, and the back after that leaves the app.
+    await sheet.open();
+    await page.goBack();
+    await sheet.dialog.waitFor({ state: 'detached' });
+    await page.goBack();
+    await expect.poll(() => page.url()).toBe('about:blank');
+    await page.context().close();
+  });
+
   it('mirrors the cards in Arabic, with the Arabic date', async () => {
     const arabic = JSON.parse(
       await readFile(new URL('../assets/l10n/ar.json', import.meta.url), 'utf8'),

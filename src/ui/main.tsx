@@ -6,6 +6,7 @@ import { createWorkerLogoFitter } from '../logo/logo-worker-client.ts';
 import { createWorkerPdfBuilder } from '../pdf/pdf-worker-client.ts';
 import { createBrowserRasteriser } from '../pdf/raster/browser-rasteriser.ts';
 import { createBrowserAssetReader } from '../platform/browser/assets.ts';
+import { dropStaleBackEntry } from '../platform/browser/back-entry.ts';
 import { appRootElement } from '../platform/browser/document-root.ts';
 import { openBrowserKeyValueStore } from '../platform/browser/key-value-store.ts';
 import { createBrowserOpenFileDialog } from '../platform/browser/open-file-dialog.ts';
@@ -31,6 +32,7 @@ const reportError = (error: unknown): void => {
 };
 
 async function start(): Promise<void> {
+  dropStaleBackEntry();
   const assets = createBrowserAssetReader();
   await startLanguage({
     assets,

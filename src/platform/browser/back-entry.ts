@@ -7,6 +7,32 @@ let nextId = 1;
 let pendingBack: Promise<void> | undefined;
 
 /**
+ * Steps back over a layer's entry that a reload left current (the layer itself did not survive
+ * it): otherwise the user's next back would only move to the entry below, seemingly doing nothing.
+ * Call once at start-up, before any layer opens; one that opens meanwhile waits for the step.
+ */
+export function dropStaleBackEntry(): void {
+  // Should the browser not go back (an entry first in its tab's history), layers are not held
+  // back for good.
+  if ((history.state as { backEntry?: number } | null)?.backEntry !== undefined) stepBack(5_000);
+}
+
+/** Goes one entry back; layers opened until the browser has done it (or `limitMs`) wait for it. */
+function stepBack(limitMs?: number): void {
+  pendingBack = new Promise<void>((resolve) => {
+    const done = () => {
+      window.removeEventListener('popstate', done);
+      if (timer !== undefined) clearTimeout(timer);
+      pendingBack = undefined;
+      resolve();
+    };
+    const timer = limitMs === undefined ? undefined : setTimeout(done, limitMs);
+    window.addEventListener('popstate', done);
+  });
+  history.back();
+}
+
+/**
  * Adds a history entry; `onBack` runs once when the user goes back over it. The returned function
  * is for closing the layer by other means: it takes the entry off again (without calling `onBack`).
  */
@@ -35,14 +61,6 @@ export function holdBackEntry(onBack: () => void): () => void {
     active = false;
     window.removeEventListener('popstate', onPopState);
     if (!pushed) return;
-    pendingBack = new Promise<void>((resolve) => {
-      const done = () => {
-        window.removeEventListener('popstate', done);
-        pendingBack = undefined;
-        resolve();
-      };
-      window.addEventListener('popstate', done);
-    });
-    history.back();
+    stepBack();
   };
 }
