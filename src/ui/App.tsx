@@ -1,6 +1,6 @@
 // The application root: providers (style cache and theme for the direction, the toolkit's texts)
 // around the home screen. It is keyed by the language, so a change of language rebuilds every text
-// while the Workspace stays.
+// while the Workspace and the font faces stay.
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
@@ -14,6 +14,7 @@ import { useLanguageCode } from './hooks/use-language.ts';
 import { SnackbarProvider } from './hooks/use-snackbar.tsx';
 import { buildTheme } from './theme/build-theme.ts';
 import { DirectionStyles } from './theme/DirectionStyles.tsx';
+import { FontFaces } from './theme/FontFaces.tsx';
 import { toolkitTexts, toolkitTextsLoaded } from './theme/toolkit-texts.ts';
 
 const subscribeToolkitTexts = (listener: () => void) => toolkitTextsLoaded.subscribe(listener);
@@ -22,6 +23,7 @@ export function AppRoot({ services }: { services: AppServices }) {
   const code = useLanguageCode();
   return (
     <AppServicesContext.Provider value={services}>
+      <FontFaces />
       <LanguageRoot key={code} />
     </AppServicesContext.Provider>
   );

@@ -22,7 +22,7 @@ import { createInvoiceProfile } from '../workspace/app-profile.ts';
 import { Workspace } from '../workspace/workspace.ts';
 import { AppRoot } from './App.tsx';
 import type { AppServices } from './app-services.ts';
-import { loadToolkitTexts } from './theme/toolkit-texts.ts';
+import { loadToolkitTexts, prefetchToolkitTexts } from './theme/toolkit-texts.ts';
 
 // Unexpected failures of background work go to the platform's report of unhandled errors.
 const reportError = (error: unknown): void => {
@@ -30,6 +30,9 @@ const reportError = (error: unknown): void => {
     throw error;
   });
 };
+
+/** The longest wait for an idle moment before the toolkit's tables are fetched anyway. */
+const toolkitTablesIdleTimeoutMs = 2000;
 
 async function start(): Promise<void> {
   dropStaleBackEntry();
@@ -69,6 +72,9 @@ async function start(): Promise<void> {
     setTimeout(() => {
       workspace.warmPdf().catch(() => undefined);
     });
+    // Every switch of language needs the toolkit's tables; fetched and evaluated when the page is
+    // idle, the first switch waits for the catalogue alone.
+    requestIdleCallback(prefetchToolkitTexts, { timeout: toolkitTablesIdleTimeoutMs });
   });
 }
 

@@ -4,8 +4,7 @@ import type { Localization } from '@mui/material/locale';
 import { alpha, createTheme, type Direction, type Theme } from '@mui/material/styles';
 import { tonalRoles } from './colour-roles.ts';
 import { type Brightness, fixedRoles } from './fixed-roles.ts';
-import { fontFaceRules, interfaceFontStack } from './font-faces.ts';
-import { languageNameFontRules } from './language-name-fonts.ts';
+import { interfaceFontStack } from './font-faces.ts';
 import './status-colors.ts';
 
 export type { Brightness } from './fixed-roles.ts';
@@ -62,9 +61,7 @@ export function buildTheme(
       },
       components: {
         MuiCssBaseline: {
-          styleOverrides: `${fontFaceRules(import.meta.env.BASE_URL)}
-            ${languageNameFontRules(import.meta.env.BASE_URL)}
-            body { background-color: ${roles.pageBackground}; }`,
+          styleOverrides: `body { background-color: ${roles.pageBackground}; }`,
         },
         MuiAppBar: {
           defaultProps: { elevation: 0, color: 'inherit', position: 'static' },
