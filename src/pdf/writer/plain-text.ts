@@ -7,7 +7,7 @@
 // This reaches into pdfkit 0.21's document and embedded font, whose version is pinned exactly.
 import type { Font, Glyph } from 'fontkit';
 import type { TextItem } from '../layout/display-list.ts';
-import { type EmbeddedFont, type PdfKitText, pdfNumber } from './glyph-text.ts';
+import { type EmbeddedFont, type PdfKitText, pdfNumber, saveTurnedPage } from './glyph-text.ts';
 
 /** A word as drawn: its glyphs, and the kerning number written after each (undefined: none). */
 interface DrawnWord {
@@ -132,8 +132,7 @@ export function drawPlainText(document: object, item: TextItem, perGlyph: boolea
     runs.set(text, run);
   }
   if (run === null) return false;
-  doc.save();
-  doc.transform(1, 0, 0, -1, 0, doc.page.height);
+  saveTurnedPage(doc);
   doc.page.fonts[font.id] ??= font.ref();
   doc.addContent('BT');
   doc.addContent(`1 0 0 1 ${pdfNumber(item.x)} ${pdfNumber(doc.page.height - item.baseline)} Tm`);
