@@ -104,6 +104,29 @@ it('shows a stored German choice on the very first frame, never English', async 
   ).toEqual([]);
 });
 
+it('keeps the interface font in every frame of a change of language', async () => {
+  const home = await HomePage.open(browser());
+  await home.page.evaluate(() => document.fonts.ready);
+  await home.button('Language').click();
+  await home.page.getByRole('menuitemcheckbox', { name: 'Deutsch' }).waitFor();
+  // Whether Public Sans was ready to draw in each frame, from the pick until a while after it.
+  const ready = await home.page.evaluate(async () => {
+    const face = '16px "packages/tarnwick_core/PublicSans"';
+    const frames: boolean[] = [];
+    const items = [...document.querySelectorAll<HTMLElement>('[role=menuitemcheckbox]')];
+    items.find((item) => item.textContent === 'Deutsch')?.click();
+    let after = 0;
+    while (after < 10 && frames.length < 600) {
+      await new Promise((resolve) => requestAnimationFrame(resolve));
+      frames.push(document.fonts.check(face));
+      if (document.querySelector('[aria-label="Sprache"]')) after++;
+    }
+    return frames;
+  });
+  expect(await home.button('Sprache').count()).toBe(1);
+  expect(ready.filter((frame) => !frame)).toEqual([]);
+});
+
 it("fetches a script's font only for a page that shows that script", async () => {
   const fetched = (home: HomePage) =>
     home.page.evaluate(() =>
