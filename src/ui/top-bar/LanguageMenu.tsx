@@ -16,6 +16,7 @@ import {
   translate,
   uiLanguages,
 } from '../../l10n/index.ts';
+import { warmOtherDirection } from '../theme/DirectionStyles.tsx';
 import { languageNameFontFamily } from '../theme/language-name-fonts.ts';
 import { loadToolkitTexts, prefetchToolkitTexts } from '../theme/toolkit-texts.ts';
 
@@ -34,7 +35,7 @@ export function LanguageMenu() {
   const shown = useSyncExternalStore(subscribeAvailable, available, available);
   const [anchor, setAnchor] = useState<HTMLElement | null>(null);
   const menuId = useId();
-  const { typography } = useTheme();
+  const { typography, direction } = useTheme();
   if (!shown) return null;
   // The names' own small glyph files come first (see language-name-fonts.ts).
   const nameFont = `"${languageNameFontFamily}", ${typography.fontFamily ?? 'sans-serif'}`;
@@ -50,8 +51,10 @@ export function LanguageMenu() {
           aria-expanded={anchor ? true : undefined}
           onClick={(event) => {
             setAnchor(event.currentTarget);
-            // So that a pick waits for the catalogue alone.
+            // So that a pick waits for the catalogue alone (the tables are fetched at idle too, in
+            // case the menu opens first), and finds the other direction's styles ready.
             prefetchToolkitTexts();
+            warmOtherDirection(direction);
           }}
         >
           <Translate />
