@@ -1,7 +1,7 @@
 // The shell's figures in Chromium on the production build over loopback: a first visit until the
 // editor is usable (title shown, every input enabled), the JavaScript that visit loads before then,
-// and a language switch from the click to the new texts on screen. Times are taken in the page, so
-// the driver's round trips do not count.
+// and a language switch from the click to the new texts on screen, the first of a visit apart.
+// Times are taken in the page, so the driver's round trips do not count.
 import { gzipSync } from 'node:zlib';
 import type { Page } from 'playwright-core';
 import { serveAppInBrowser } from './app-browser.ts';
@@ -58,6 +58,10 @@ function switchLanguage(page: Page, from: string, nativeName: string, to: string
 export async function benchCases(): Promise<BenchCase[]> {
   const app = await serveAppInBrowser();
   const firstVisit: number[] = [];
+  // The first switch of each visit, right after the editor became usable: to German on every
+  // other visit, to Arabic (a new direction, so a new style cache) on the others.
+  const firstToGerman: number[] = [];
+  const firstToArabic: number[] = [];
   let initialScripts = { raw: 0, gzip: 0, files: 0 };
   try {
     for (let i = 0; i < visits; i++) {
@@ -79,6 +83,9 @@ export async function benchCases(): Promise<BenchCase[]> {
         gzip: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
         files: bodies.length,
       };
+      if (i % 2 === 0)
+        firstToGerman.push(await switchLanguage(page, 'Language', 'Deutsch', 'Sprache'));
+      else firstToArabic.push(await switchLanguage(page, 'Language', 'العربية', 'اللغة'));
       await context.close();
     }
 
@@ -110,6 +117,14 @@ export async function benchCases(): Promise<BenchCase[]> {
         run: () =>
           `English → German median ${ms(median(toGerman))} (first ${ms(toGerman[0] ?? NaN)}), ` +
           `back median ${ms(median(toEnglish))}`,
+      },
+      {
+        name: 'ui-shell: first language switch of a visit',
+        ...once,
+        run: () =>
+          `to German median ${ms(median(firstToGerman))} of ${firstToGerman.length} ` +
+          `(max ${ms(Math.max(...firstToGerman))}), to Arabic median ${ms(median(firstToArabic))} ` +
+          `of ${firstToArabic.length} (max ${ms(Math.max(...firstToArabic))})`,
       },
     ];
   } finally {
