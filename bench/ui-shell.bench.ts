@@ -67,25 +67,33 @@ export async function benchCases(): Promise<BenchCase[]> {
     for (let i = 0; i < visits; i++) {
       const context = await app.browser.newContext({ viewport: { width: 1280, height: 900 } });
       const page = await context.newPage();
-      const scripts: Promise<Buffer>[] = [];
-      let counting = true;
+      const scripts = new Map<string, Promise<Buffer>>();
       page.on('response', (response) => {
         const url = response.url();
-        if (counting && response.request().resourceType() === 'script' && !url.includes('.worker-'))
-          scripts.push(response.body());
+        if (response.request().resourceType() === 'script' && !url.includes('.worker-'))
+          scripts.set(url, response.body());
       });
       await page.goto(app.url);
-      firstVisit.push(await untilInteractive(page));
-      counting = false;
-      const bodies = await Promise.all(scripts);
+      const usable = await untilInteractive(page);
+      firstVisit.push(usable);
+      // By the page's own clock: what the page fetches at idle once usable is not part of it.
+      const loadedBefore = await page.evaluate(
+        (until) =>
+          performance
+            .getEntriesByType('resource')
+            .filter((entry) => (entry as PerformanceResourceTiming).responseEnd <= until)
+            .map((entry) => entry.name),
+        usable,
+      );
+      if (i % 2 === 0)
+        firstToGerman.push(await switchLanguage(page, 'Language', 'Deutsch', 'Sprache'));
+      else firstToArabic.push(await switchLanguage(page, 'Language', 'العربية', 'اللغة'));
+      const bodies = await Promise.all(loadedBefore.flatMap((url) => scripts.get(url) ?? []));
       initialScripts = {
         raw: bodies.reduce((sum, body) => sum + body.length, 0),
         gzip: bodies.reduce((sum, body) => sum + gzipSync(body).length, 0),
         files: bodies.length,
       };
-      if (i % 2 === 0)
-        firstToGerman.push(await switchLanguage(page, 'Language', 'Deutsch', 'Sprache'));
-      else firstToArabic.push(await switchLanguage(page, 'Language', 'العربية', 'اللغة'));
       await context.close();
     }
 
