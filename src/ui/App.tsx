@@ -4,7 +4,7 @@
 import CssBaseline from '@mui/material/CssBaseline';
 import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { currentUiLanguage, translate } from '../l10n/index.ts';
 import { setDocumentLanguage, setDocumentTitle } from '../platform/browser/document-root.ts';
 import type { AppServices } from './app-services.ts';
@@ -19,8 +19,16 @@ import { toolkitTexts, toolkitTextsLoaded } from './theme/toolkit-texts.ts';
 
 const subscribeToolkitTexts = (listener: () => void) => toolkitTextsLoaded.subscribe(listener);
 
-export function AppRoot({ services }: { services: AppServices }) {
+export function AppRoot({
+  services,
+  onShown,
+}: {
+  services: AppServices;
+  /** Called once, after the first screen has been committed. */
+  onShown?: () => void;
+}) {
   const code = useLanguageCode();
+  useEffect(() => onShown?.(), [onShown]);
   return (
     <AppServicesContext.Provider value={services}>
       <FontFaces />

@@ -65,16 +65,18 @@ async function start(): Promise<void> {
   };
   // The toolkit's texts too, so that the first frame is wholly in the chosen language.
   await loadToolkitTexts(currentLanguage.get());
-  createRoot(appRootElement()).render(<AppRoot services={services} />);
+  // Every switch of language needs the toolkit's tables: fetched and evaluated once the first
+  // screen is up and the page is idle, the first switch waits for the catalogue alone.
+  const onShown = () => {
+    requestIdleCallback(prefetchToolkitTexts, { timeout: toolkitTablesIdleTimeoutMs });
+  };
+  createRoot(appRootElement()).render(<AppRoot services={services} onShown={onShown} />);
   // Once the first frame is painted, the PDF worker starts and parses the faces, so the first
   // preview does not wait for it. A failure here shows again, and is reported, in that build.
   requestAnimationFrame(() => {
     setTimeout(() => {
       workspace.warmPdf().catch(() => undefined);
     });
-    // Every switch of language needs the toolkit's tables; fetched and evaluated when the page is
-    // idle, the first switch waits for the catalogue alone.
-    requestIdleCallback(prefetchToolkitTexts, { timeout: toolkitTablesIdleTimeoutMs });
   });
 }
 
