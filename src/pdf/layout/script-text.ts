@@ -283,6 +283,104 @@ export function lastPassing(
   return pass;
 }
 
+/**
+ * What the last paragraph laid out left behind for the next one, when that one begins the same
+ * way and is set in the same style and width: a long number printed in every footer, before a
+ * page count that differs from page to page, is measured and ordered once rather than per page.
+ * Whatever was found about text of the shared beginning (its runs, the width estimate up to their
+ * end, exact widths and visual lines of its ranges) holds for the new paragraph as well.
+ */
+interface LaidParagraph {
+  paragraph: string;
+  maxWidth: number;
+  style: ScriptStyle;
+  fallbacks: FallbackFaces;
+  clusters: Cluster[];
+  levels: Uint8Array;
+  paragraphs: readonly { start: number; end: number; level: number }[];
+  runs: Run[];
+  faces: ScriptFace[];
+  estimate: Float64Array;
+  /** Exact widths by range (`rangeKey`). */
+  widths: Map<number, number>;
+  /** Visual lines by range. */
+  visualLines: Map<number, ScriptLine>;
+}
+let lastLaid: LaidParagraph | undefined;
+
+// A paragraph's offsets stay far below 2^26, so a range packs into one exact number.
+const rangeKey = (start: number, end: number) => start * 0x4000000 + end;
+
+function commonPrefix(a: string, b: string): number {
+  const limit = Math.min(a.length, b.length);
+  let common = 0;
+  while (common < limit && a.charCodeAt(common) === b.charCodeAt(common)) common++;
+  return common;
+}
+
+/**
+ * How many runs of the last paragraph the new one has unchanged, and the offset they end at:
+ * the same text, clusters, faces and embedding levels all the way.
+ */
+function sameRuns(
+  last: LaidParagraph | undefined,
+  paragraph: string,
+  maxWidth: number,
+  style: ScriptStyle,
+  fallbacks: FallbackFaces,
+  clusters: readonly Cluster[],
+  embedding: {
+    levels: Uint8Array;
+    paragraphs: readonly { start: number; end: number; level: number }[];
+  },
+  runs: readonly Run[],
+  faceOf: FaceOf,
+): { count: number; end: number } {
+  const none = { count: 0, end: 0 };
+  if (
+    !last ||
+    last.maxWidth !== maxWidth ||
+    last.fallbacks !== fallbacks ||
+    last.style.font !== style.font ||
+    last.style.size !== style.size ||
+    (last.style.letterSpacing ?? 0) !== (style.letterSpacing ?? 0)
+  ) {
+    return none;
+  }
+  let same = commonPrefix(paragraph, last.paragraph);
+  let cluster = 0;
+  while (cluster < clusters.length && cluster < last.clusters.length) {
+    const a = clusters[cluster]!;
+    const b = last.clusters[cluster]!;
+    if (a.end > same || a.start !== b.start || a.end !== b.end) break;
+    if (a.font !== b.font || a.missing !== b.missing) break;
+    cluster++;
+  }
+  same = Math.min(same, clusters[cluster]?.start ?? same);
+  let level = 0;
+  while (level < same && embedding.levels[level] === last.levels[level]) level++;
+  same = level;
+  // A line's visual order also depends on the level and extent of the bidi paragraph it is in.
+  for (const [index, part] of embedding.paragraphs.entries()) {
+    if (part.start >= same) break;
+    const before = last.paragraphs[index];
+    if (!before || before.start !== part.start || before.level !== part.level) return none;
+    if (before.end !== part.end && Math.min(before.end, part.end) < same) {
+      same = Math.min(before.end, part.end);
+    }
+  }
+  let count = 0;
+  while (count < runs.length && count < last.runs.length) {
+    const a = runs[count]!;
+    const b = last.runs[count]!;
+    if (a.end > same || a.start !== b.start || a.end !== b.end || a.font !== b.font) break;
+    if (a.missing !== b.missing || a.spaced !== b.spaced) break;
+    if (faceOf(a.font) !== last.faces[count]) break;
+    count++;
+  }
+  return { count, end: count === 0 ? 0 : runs[count - 1]!.end };
+}
+
 /** Lays one paragraph (no line feeds) out in lines no wider than `maxWidth`, each in visual order. */
 export function layoutScriptParagraph(
   paragraph: string,
@@ -299,17 +397,65 @@ export function layoutScriptParagraph(
   const spacing = style.letterSpacing ?? 0;
   const scale = (face: ScriptFace) => style.size / face.unitsPerEm;
 
+  const previous = lastLaid;
+  const kept = sameRuns(
+    previous,
+    paragraph,
+    maxWidth,
+    style,
+    fallbacks,
+    clusters,
+    embedding,
+    runs,
+    faceOf,
+  );
+  const laid: LaidParagraph = {
+    paragraph,
+    maxWidth,
+    style: { ...style },
+    fallbacks,
+    clusters: [...clusters],
+    levels: embedding.levels,
+    paragraphs: embedding.paragraphs,
+    runs,
+    faces: runs.map((run) => faceOf(run.font)),
+    estimate: new Float64Array(paragraph.length + 1),
+    widths: new Map(),
+    visualLines: new Map(),
+  };
+  lastLaid = laid;
+  /** What the last paragraph found for a range of the shared beginning, kept for the next one. */
+  const reused = <T>(
+    start: number,
+    end: number,
+    known: (paragraph: LaidParagraph) => Map<number, T>,
+    find: () => T,
+  ): T => {
+    const key = rangeKey(start, end);
+    let value = end <= kept.end && previous ? known(previous).get(key) : undefined;
+    if (value === undefined) value = find();
+    known(laid).set(key, value);
+    return value;
+  };
+
   const runAt = new Uint32Array(paragraph.length);
   runs.forEach((run, index) => runAt.fill(index, run.start, run.end));
-  const boundaries = new Set(clusters.map((cluster) => cluster.end));
-  boundaries.add(0);
-  const clusterAt = new Map(clusters.map((cluster, index) => [cluster.start, index]));
+  // Offsets where a cluster ends (or the text starts), and the cluster starting at each offset (-1
+  // inside one): typed arrays, as a long footer goes through this on every page.
+  const boundary = new Uint8Array(paragraph.length + 1);
+  boundary[0] = 1;
+  const clusterAt = new Int32Array(paragraph.length + 1).fill(-1);
+  clusters.forEach((cluster, index) => {
+    boundary[cluster.end] = 1;
+    clusterAt[cluster.start] = index;
+  });
+  const clusterStarting = (offset: number) => clusterAt[offset] ?? -1;
 
   const trimEnd = (start: number, end: number) => {
     while (end > start && /\s/.test(paragraph[end - 1] ?? '')) end--;
     return end;
   };
-  const widthOf = (start: number, end: number): number => {
+  const measureRange = (start: number, end: number): number => {
     end = trimEnd(start, end);
     let width = 0;
     let pieces = 0;
@@ -330,16 +476,25 @@ export function layoutScriptParagraph(
     }
     return width + spacing * Math.max(0, pieces - 1);
   };
+  const widthOf = (start: number, end: number): number =>
+    reused(
+      start,
+      end,
+      (known) => known.widths,
+      () => measureRange(start, end),
+    );
   const fits = (start: number, end: number) => widthOf(start, end) <= maxWidth;
 
   // The width up to each offset, estimated from one shaping of each run: it says where a line
   // probably ends, so that each line takes a few exact measures instead of one per break
   // opportunity (or per cluster of a word wider than the line).
-  const estimate = new Float64Array(paragraph.length + 1);
-  let next = 0;
-  for (const run of runs) {
+  const { estimate } = laid;
+  // The shared runs' estimate is the last paragraph's: the same text shaped in the same faces.
+  let next = kept.end;
+  if (previous) estimate.set(previous.estimate.subarray(0, kept.end + 1));
+  for (const run of runs.slice(kept.count)) {
     const face = faceOf(run.font);
-    const first = clusterAt.get(run.start) ?? 0;
+    const first = Math.max(0, clusterStarting(run.start));
     let last = first;
     while (last < clusters.length && clusters[last]!.end <= run.end) last++;
     const inRun = clusters.slice(first, last);
@@ -374,7 +529,7 @@ export function layoutScriptParagraph(
   // Greedy filling at break opportunities; a word wider than the line breaks between clusters.
   const opportunities: number[] = [];
   for (const { position } of new LineBreaker(paragraph)) {
-    if (boundaries.has(position) && !insideKoreanWord(paragraph, position)) {
+    if (boundary[position] === 1 && !insideKoreanWord(paragraph, position)) {
       opportunities.push(position);
     }
   }
@@ -392,7 +547,8 @@ export function layoutScriptParagraph(
     lineStart = lineEnd;
     if (!fits(lineStart, position)) {
       const ends: number[] = [];
-      for (let at = clusterAt.get(lineStart) ?? clusters.length; at < clusters.length; at++) {
+      const from = clusterStarting(lineStart);
+      for (let at = from < 0 ? clusters.length : from; at < clusters.length; at++) {
         const cluster = clusters[at]!;
         if (cluster.end > position) break;
         ends.push(cluster.end);
@@ -409,7 +565,15 @@ export function layoutScriptParagraph(
   }
   lines.push([lineStart, Math.max(lineStart, lineEnd)]);
 
-  return lines.map(([start, end]) => visualLine(paragraph, start, trimEnd(start, end)));
+  return lines.map(([start, end]) => {
+    const to = trimEnd(start, end);
+    return reused(
+      start,
+      to,
+      (known) => known.visualLines,
+      () => visualLine(paragraph, start, to),
+    );
+  });
 
   function visualLine(text: string, start: number, end: number): ScriptLine {
     if (end <= start) return { runs: [], width: 0 };
