@@ -290,6 +290,11 @@ export function lastPassing(
  * Whatever was found about text of the shared beginning (its runs, the width estimate up to their
  * end, exact widths and visual lines of its ranges) holds for the new paragraph as well.
  */
+interface Embedding {
+  levels: Uint8Array;
+  paragraphs: readonly { start: number; end: number; level: number }[];
+}
+
 interface LaidParagraph {
   paragraph: string;
   maxWidth: number;
@@ -297,9 +302,10 @@ interface LaidParagraph {
   fallbacks: FallbackFaces;
   clusters: Cluster[];
   levels: Uint8Array;
-  paragraphs: readonly { start: number; end: number; level: number }[];
+  paragraphs: Embedding['paragraphs'];
   runs: Run[];
-  faces: ScriptFace[];
+  /** The face of each font its runs use. */
+  faces: Map<FontKey, ScriptFace>;
   estimate: Float64Array;
   /** Exact widths by range (`rangeKey`). */
   widths: Map<number, number>;
@@ -319,24 +325,20 @@ function commonPrefix(a: string, b: string): number {
 }
 
 /**
- * How many runs of the last paragraph the new one has unchanged, and the offset they end at:
- * the same text, clusters, faces and embedding levels all the way.
+ * The offset up to which a paragraph is the last one laid out, as far as its lines go: the same
+ * text, clusters, faces and embedding levels; 0 when the last one was set in another style,
+ * width or font book.
  */
-function sameRuns(
+function sharedOffset(
   last: LaidParagraph | undefined,
   paragraph: string,
   maxWidth: number,
   style: ScriptStyle,
   fallbacks: FallbackFaces,
   clusters: readonly Cluster[],
-  embedding: {
-    levels: Uint8Array;
-    paragraphs: readonly { start: number; end: number; level: number }[];
-  },
-  runs: readonly Run[],
+  embedding: Embedding,
   faceOf: FaceOf,
-): { count: number; end: number } {
-  const none = { count: 0, end: 0 };
+): number {
   if (
     !last ||
     last.maxWidth !== maxWidth ||
@@ -345,15 +347,18 @@ function sameRuns(
     last.style.size !== style.size ||
     (last.style.letterSpacing ?? 0) !== (style.letterSpacing ?? 0)
   ) {
-    return none;
+    return 0;
   }
+  for (const [key, face] of last.faces) if (faceOf(key) !== face) return 0;
   let same = commonPrefix(paragraph, last.paragraph);
   let cluster = 0;
   while (cluster < clusters.length && cluster < last.clusters.length) {
     const a = clusters[cluster]!;
     const b = last.clusters[cluster]!;
-    if (a.end > same || a.start !== b.start || a.end !== b.end) break;
-    if (a.font !== b.font || a.missing !== b.missing) break;
+    if (a !== b) {
+      if (a.end > same || a.start !== b.start || a.end !== b.end) break;
+      if (a.font !== b.font || a.missing !== b.missing) break;
+    }
     cluster++;
   }
   same = Math.min(same, clusters[cluster]?.start ?? same);
@@ -364,21 +369,10 @@ function sameRuns(
   for (const [index, part] of embedding.paragraphs.entries()) {
     if (part.start >= same) break;
     const before = last.paragraphs[index];
-    if (!before || before.start !== part.start || before.level !== part.level) return none;
-    if (before.end !== part.end && Math.min(before.end, part.end) < same) {
-      same = Math.min(before.end, part.end);
-    }
+    if (!before || before.start !== part.start || before.level !== part.level) return 0;
+    if (before.end !== part.end) same = Math.min(same, before.end, part.end);
   }
-  let count = 0;
-  while (count < runs.length && count < last.runs.length) {
-    const a = runs[count]!;
-    const b = last.runs[count]!;
-    if (a.end > same || a.start !== b.start || a.end !== b.end || a.font !== b.font) break;
-    if (a.missing !== b.missing || a.spaced !== b.spaced) break;
-    if (faceOf(a.font) !== last.faces[count]) break;
-    count++;
-  }
-  return { count, end: count === 0 ? 0 : runs[count - 1]!.end };
+  return same;
 }
 
 /** Lays one paragraph (no line feeds) out in lines no wider than `maxWidth`, each in visual order. */
@@ -392,13 +386,8 @@ export function layoutScriptParagraph(
   const clusters = assignFaces(paragraph, style, faceOf, fallbacks);
   // The paragraph's direction comes from its first strong character.
   const embedding = bidi.getEmbeddingLevels(paragraph, 'auto');
-  const runs = logicalRuns(clusters, embedding.levels);
-  for (const run of runs) run.spaced = takesLetterSpacing(paragraph.slice(run.start, run.end));
-  const spacing = style.letterSpacing ?? 0;
-  const scale = (face: ScriptFace) => style.size / face.unitsPerEm;
-
   const previous = lastLaid;
-  const kept = sameRuns(
+  const same = sharedOffset(
     previous,
     paragraph,
     maxWidth,
@@ -406,9 +395,28 @@ export function layoutScriptParagraph(
     fallbacks,
     clusters,
     embedding,
-    runs,
     faceOf,
   );
+  // A run that ends before `same` is the last paragraph's: the cluster after it, which ended it
+  // there, is the same too.
+  let keptRuns = 0;
+  while (previous && keptRuns < previous.runs.length && previous.runs[keptRuns]!.end < same) {
+    keptRuns++;
+  }
+  const kept = {
+    count: keptRuns,
+    end: keptRuns === 0 ? 0 : previous!.runs[keptRuns - 1]!.end,
+  };
+  const firstNew = kept.end === 0 ? 0 : clusters.findIndex((cluster) => cluster.start === kept.end);
+  const runs = [
+    ...(previous?.runs.slice(0, kept.count) ?? []),
+    ...logicalRuns(clusters.slice(firstNew), embedding.levels),
+  ];
+  for (const run of runs.slice(kept.count)) {
+    run.spaced = takesLetterSpacing(paragraph.slice(run.start, run.end));
+  }
+  const spacing = style.letterSpacing ?? 0;
+  const scale = (face: ScriptFace) => style.size / face.unitsPerEm;
   const laid: LaidParagraph = {
     paragraph,
     maxWidth,
@@ -418,11 +426,12 @@ export function layoutScriptParagraph(
     levels: embedding.levels,
     paragraphs: embedding.paragraphs,
     runs,
-    faces: runs.map((run) => faceOf(run.font)),
+    faces: new Map(),
     estimate: new Float64Array(paragraph.length + 1),
     widths: new Map(),
     visualLines: new Map(),
   };
+  for (const run of runs) if (!laid.faces.has(run.font)) laid.faces.set(run.font, faceOf(run.font));
   lastLaid = laid;
   /** What the last paragraph found for a range of the shared beginning, kept for the next one. */
   const reused = <T>(
@@ -528,7 +537,10 @@ export function layoutScriptParagraph(
 
   // Greedy filling at break opportunities; a word wider than the line breaks between clusters.
   const opportunities: number[] = [];
-  for (const { position } of new LineBreaker(paragraph)) {
+  // The breaks alone: the iterator also cuts out the text between them.
+  const breaker = new LineBreaker(paragraph);
+  for (let found = breaker.nextBreak(); found; found = breaker.nextBreak()) {
+    const { position } = found;
     if (boundary[position] === 1 && !insideKoreanWord(paragraph, position)) {
       opportunities.push(position);
     }
