@@ -326,8 +326,8 @@ function commonPrefix(a: string, b: string): number {
 
 /**
  * The offset up to which a paragraph is the last one laid out, as far as its lines go: the same
- * text, clusters, faces and embedding levels; 0 when the last one was set in another style,
- * width or font book.
+ * text, clusters, faces and embedding levels; 0 when the last one was set in another style or
+ * font book. What is kept is found by range, whatever the width the lines are broken to.
  */
 function sharedOffset(
   last: LaidParagraph | undefined,
@@ -341,7 +341,6 @@ function sharedOffset(
 ): number {
   if (
     !last ||
-    last.maxWidth !== maxWidth ||
     last.fallbacks !== fallbacks ||
     last.style.font !== style.font ||
     last.style.size !== style.size ||
