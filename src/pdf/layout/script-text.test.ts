@@ -6,7 +6,8 @@ import { loadPdfFonts } from '../fonts.ts';
 import { parseFontSet } from '../writer/faces.ts';
 import type { TextStyle } from './nodes.ts';
 import { graphemeClusters, shapesRightToLeft } from './scripts.ts';
-import { layoutScriptParagraph } from './script-text.ts';
+import { embeddingLevels, layoutScriptParagraph } from './script-text.ts';
+import { randomCodePoints } from '../test-documents.ts';
 import { layoutText, type TextLine } from './text.ts';
 
 const samples = {
@@ -188,5 +189,20 @@ describe('a paragraph that begins like the last one', () => {
     cases.forEach(([text, laidStyle, width], index) => {
       expect(lay(text, laidStyle, width), `case ${index}`).toEqual(expected[index]);
     });
+  });
+});
+
+describe('embedding levels', () => {
+  it('are those of the bidirectional algorithm for text with nothing right to left', () => {
+    const texts = [
+      ...[3, 5, 8].map((seed) => randomCodePoints(1500, seed)),
+      // Spaces, tabs, a leading mark or number, soft hyphens and a zero-width space.
+      `\u0301${randomCodePoints(300, 2)}\t12 ${randomCodePoints(300, 4)}  `,
+      '12,5 % \u00ad\u200b(x)',
+      ' ',
+    ];
+    for (const text of texts) {
+      expect(embeddingLevels(text, text.length)).toEqual(bidi.getEmbeddingLevels(text, 'auto'));
+    }
   });
 });

@@ -290,11 +290,6 @@ export function lastPassing(
  * Whatever was found about text of the shared beginning (its runs, the width estimate up to their
  * end, exact widths and visual lines of its ranges) holds for the new paragraph as well.
  */
-interface Embedding {
-  levels: Uint8Array;
-  paragraphs: readonly { start: number; end: number; level: number }[];
-}
-
 interface LaidParagraph {
   paragraph: string;
   maxWidth: number;
@@ -303,6 +298,8 @@ interface LaidParagraph {
   clusters: Cluster[];
   levels: Uint8Array;
   paragraphs: Embedding['paragraphs'];
+  /** Where its first unit that may raise an embedding level is. */
+  leftToRightUpTo: number;
   runs: Run[];
   /** The face of each font its runs use. */
   faces: Map<FontKey, ScriptFace>;
@@ -324,6 +321,35 @@ function commonPrefix(a: string, b: string): number {
   return common;
 }
 
+// Bidi types that leave every level of a paragraph at 0 when it has no others: nothing in it
+// reads right to left, embeds, isolates or ends a paragraph. Typed by UTF-16 unit, as bidi-js does.
+const leftToRightTypes = new Set(['L', 'EN', 'ES', 'ET', 'CS', 'ON', 'NSM', 'BN', 'WS', 'S']);
+
+/** The offset of the first unit of `text` from `from` on whose type may raise a level. */
+function firstNotLeftToRight(text: string, from: number): number {
+  for (let index = from; index < text.length; index++) {
+    if (!leftToRightTypes.has(bidi.getBidiCharTypeName(text[index]!))) return index;
+  }
+  return text.length;
+}
+
+type Embedding = ReturnType<typeof bidi.getEmbeddingLevels>;
+
+/**
+ * The embedding levels of a paragraph, given where its first unit that may raise a level is: one
+ * with none is left to right throughout, without running the algorithm over it (a long footer
+ * comes through here on every page).
+ */
+export function embeddingLevels(paragraph: string, leftToRightUpTo: number): Embedding {
+  if (paragraph.length > 0 && leftToRightUpTo >= paragraph.length) {
+    return {
+      levels: new Uint8Array(paragraph.length),
+      paragraphs: [{ start: 0, end: paragraph.length - 1, level: 0 }],
+    };
+  }
+  return bidi.getEmbeddingLevels(paragraph, 'auto');
+}
+
 /**
  * The offset up to which a paragraph is the last one laid out, as far as its lines go: the same
  * text, clusters, faces and embedding levels; 0 when the last one was set in another style or
@@ -331,8 +357,7 @@ function commonPrefix(a: string, b: string): number {
  */
 function sharedOffset(
   last: LaidParagraph | undefined,
-  paragraph: string,
-  maxWidth: number,
+  common: number,
   style: ScriptStyle,
   fallbacks: FallbackFaces,
   clusters: readonly Cluster[],
@@ -349,7 +374,7 @@ function sharedOffset(
     return 0;
   }
   for (const [key, face] of last.faces) if (faceOf(key) !== face) return 0;
-  let same = commonPrefix(paragraph, last.paragraph);
+  let same = common;
   let cluster = 0;
   while (cluster < clusters.length && cluster < last.clusters.length) {
     const a = clusters[cluster]!;
@@ -383,19 +408,15 @@ export function layoutScriptParagraph(
   fallbacks: FallbackFaces,
 ): ScriptLine[] {
   const clusters = assignFaces(paragraph, style, faceOf, fallbacks);
-  // The paragraph's direction comes from its first strong character.
-  const embedding = bidi.getEmbeddingLevels(paragraph, 'auto');
   const previous = lastLaid;
-  const same = sharedOffset(
-    previous,
+  const common = previous ? commonPrefix(paragraph, previous.paragraph) : 0;
+  const leftToRightUpTo = firstNotLeftToRight(
     paragraph,
-    maxWidth,
-    style,
-    fallbacks,
-    clusters,
-    embedding,
-    faceOf,
+    previous ? Math.min(common, previous.leftToRightUpTo) : 0,
   );
+  // The paragraph's direction comes from its first strong character.
+  const embedding = embeddingLevels(paragraph, leftToRightUpTo);
+  const same = sharedOffset(previous, common, style, fallbacks, clusters, embedding, faceOf);
   // A run that ends before `same` is the last paragraph's: the cluster after it, which ended it
   // there, is the same too.
   let keptRuns = 0;
@@ -424,6 +445,7 @@ export function layoutScriptParagraph(
     clusters: [...clusters],
     levels: embedding.levels,
     paragraphs: embedding.paragraphs,
+    leftToRightUpTo,
     runs,
     faces: new Map(),
     estimate: new Float64Array(paragraph.length + 1),
