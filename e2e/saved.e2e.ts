@@ -148,7 +148,9 @@ describe('the saved-documents sheet', () => {
     await page.reload();
     await page.getByRole('button', { name: 'Saved' }).waitFor();
     await expect
-      .poll(() => page.evaluate(() => (history.state as { backEntry?: number } | null)?.backEntry))
+      .poll(() =>
+        page.evaluate(() => (window.history.state as { backEntry?: number } | null)?.backEntry),
+      )
       .toBeUndefined();
     // Back still closes a sheet opened now, and the back after that leaves the app.
     await sheet.open();

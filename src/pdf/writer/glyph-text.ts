@@ -35,12 +35,21 @@ export interface PdfKitText<Font extends EmbeddedFont = EmbeddedFont> {
   page: { height: number; fonts: Record<string, unknown> };
   save(): void;
   restore(): void;
-  transform(a: number, b: number, c: number, d: number, e: number, f: number): void;
   addContent(content: string): void;
 }
 
 /** pdfkit's own rounding of numbers in content and objects. */
 export const pdfNumber = (n: number) => Math.round(n * 1e6) / 1e6;
+
+/**
+ * What pdfkit writes before a run of text: a saved state and the page turned so that y grows
+ * downwards (its `transform(1, 0, 0, -1, 0, height)`). The matrix pdfkit tracks is left as it
+ * is: the run's `restore` brings back the one saved, so nothing can see it between.
+ */
+export function saveTurnedPage(doc: PdfKitText): void {
+  doc.save();
+  doc.addContent(`1 0 0 -1 0 ${pdfNumber(doc.page.height)} cm`);
+}
 
 /**
  * Two growing lists of code points, kept as counts: whether they hold the same ones, asked after

@@ -7,7 +7,7 @@
 // This reaches into pdfkit 0.21's document and embedded font, whose version is pinned exactly.
 import type { Font, Glyph } from 'fontkit';
 import type { TextItem } from '../layout/display-list.ts';
-import { type EmbeddedFont, type PdfKitText, pdfNumber } from './glyph-text.ts';
+import { type EmbeddedFont, type PdfKitText, pdfNumber, saveTurnedPage } from './glyph-text.ts';
 
 /** A word as drawn: its glyphs, and the kerning number written after each (undefined: none). */
 interface DrawnWord {
@@ -60,29 +60,49 @@ function glyphHex(font: EmbeddedFont, glyph: Glyph): string {
   return hex;
 }
 
+// Whole runs per font, as their words put together: the same texts come back in every document.
+const runsOfFace = new WeakMap<Font, Map<string, DrawnWord | null>>();
+
+/** A run as pdfkit would draw it, word by word, or null when a glyph sits off its pen position. */
+function drawnRun(font: Font, scale: number, text: string): DrawnWord | null {
+  let runs = runsOfFace.get(font);
+  if (!runs) runsOfFace.set(font, (runs = new Map<string, DrawnWord | null>()));
+  let known = runs.get(text);
+  if (known === undefined) {
+    known = { glyphs: [], kerning: [] };
+    // Words split after spaces and tabs, as pdfkit shapes them.
+    let start = 0;
+    for (let index = 0; index < text.length; index++) {
+      const char = text[index];
+      if (char !== ' ' && char !== '\t' && index !== text.length - 1) continue;
+      const word = drawnWord(font, scale, text.slice(start, index + 1));
+      if (!word) {
+        known = null;
+        break;
+      }
+      known.glyphs.push(...word.glyphs);
+      known.kerning.push(...word.kerning);
+      start = index + 1;
+    }
+    if (runs.size >= maxWords) runs.clear();
+    runs.set(text, known);
+  }
+  return known;
+}
+
 /** The TJ operator of a plain run, or null when a glyph of it sits off its pen position. */
 function plainRun(font: EmbeddedFont & { font: Font }, text: string): string | null {
-  // Words split after spaces and tabs, as pdfkit shapes them.
-  const words: DrawnWord[] = [];
-  let start = 0;
-  for (let index = 0; index < text.length; index++) {
-    const char = text[index];
-    if (char !== ' ' && char !== '\t' && index !== text.length - 1) continue;
-    const word = drawnWord(font.font, font.scale, text.slice(start, index + 1));
-    if (!word) return null;
-    words.push(word);
-    start = index + 1;
-  }
+  const run = drawnRun(font.font, font.scale, text);
+  if (!run) return null;
+  const { glyphs, kerning } = run;
   const commands: string[] = [];
   let hex = '';
-  for (const { glyphs, kerning } of words) {
-    for (let index = 0; index < glyphs.length; index++) {
-      hex += glyphHex(font, glyphs[index]!);
-      const kern = kerning[index];
-      if (kern !== undefined) {
-        commands.push(`<${hex}> ${kern}`);
-        hex = '';
-      }
+  for (let index = 0; index < glyphs.length; index++) {
+    hex += glyphHex(font, glyphs[index]!);
+    const kern = kerning[index];
+    if (kern !== undefined) {
+      commands.push(`<${hex}> ${kern}`);
+      hex = '';
     }
   }
   if (hex !== '') commands.push(`<${hex}> 0`);
@@ -132,8 +152,7 @@ export function drawPlainText(document: object, item: TextItem, perGlyph: boolea
     runs.set(text, run);
   }
   if (run === null) return false;
-  doc.save();
-  doc.transform(1, 0, 0, -1, 0, doc.page.height);
+  saveTurnedPage(doc);
   doc.page.fonts[font.id] ??= font.ref();
   doc.addContent('BT');
   doc.addContent(`1 0 0 1 ${pdfNumber(item.x)} ${pdfNumber(doc.page.height - item.baseline)} Tm`);

@@ -7,7 +7,13 @@
 // This reaches into pdfkit 0.21's document and embedded font, whose version is pinned exactly.
 import type { Glyph } from 'fontkit';
 import type { TextItem } from '../layout/display-list.ts';
-import { type EmbeddedFont, type PdfKitText, glyphReadings, pdfNumber } from './glyph-text.ts';
+import {
+  type EmbeddedFont,
+  type PdfKitText,
+  glyphReadings,
+  pdfNumber,
+  saveTurnedPage,
+} from './glyph-text.ts';
 
 type ScaledRun = ReturnType<EmbeddedFont['layout']>;
 
@@ -88,8 +94,7 @@ export function drawSpacedText(document: object, item: TextItem, readsPerGlyph: 
     return code.toString(16).padStart(4, '0');
   });
   doc.page.fonts[font.id] ??= font.ref();
-  doc.save();
-  doc.transform(1, 0, 0, -1, 0, doc.page.height);
+  saveTurnedPage(doc);
   doc.addContent('BT');
   doc.addContent(`1 0 0 1 ${pdfNumber(item.x)} ${pdfNumber(doc.page.height - item.baseline)} Tm`);
   doc.addContent(`/${font.id} ${pdfNumber(doc._fontSize)} Tf`);

@@ -149,6 +149,34 @@ function gatherText(stream: PdfKitStream): void {
   };
 }
 
+/** The part of pdfkit's document that setting a fill colour goes through. */
+interface PdfKitColor {
+  _normalizeColor(color: string): number[] | null;
+  _fillColor: unknown;
+  addContent(content: string): void;
+}
+
+// What pdfkit's fillColor writes for a colour, kept per colour: it parses and formats the colour
+// again for every run and every rule.
+const fillContent = new Map<string, string[] | null>();
+
+/** Sets the fill colour, writing exactly what pdfkit's fillColor writes for a #RRGGBB colour. */
+function fillColor(doc: PDFDocument, color: string): void {
+  const colored = doc as unknown as PdfKitColor;
+  let content = fillContent.get(color);
+  if (content === undefined) {
+    const parts = colored._normalizeColor(color);
+    content = parts?.length === 3 ? ['/DeviceRGB cs', `${parts.join(' ')} scn`] : null;
+    fillContent.set(color, content);
+  }
+  if (!content) {
+    doc.fillColor(color);
+    return;
+  }
+  for (const line of content) colored.addContent(line);
+  colored._fillColor = [color, undefined];
+}
+
 export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): PdfWriter {
   // Metadata goes in at construction: the file ID is derived from it, so a fixed clock gives fixed bytes.
   const doc = new PDFDocument({
@@ -188,10 +216,13 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
       case 'rect':
         if (item.radius > 0) doc.roundedRect(item.x, item.y, item.width, item.height, item.radius);
         else doc.rect(item.x, item.y, item.width, item.height);
-        doc.fill(item.color);
+        fillColor(doc, item.color);
+        doc.fill();
         return;
       case 'rule':
-        doc.rect(item.x, item.y, item.width, item.thickness).fill(item.color);
+        doc.rect(item.x, item.y, item.width, item.thickness);
+        fillColor(doc, item.color);
+        doc.fill();
         return;
       case 'image':
         doc.image(item.image.source as PdfKitImage, item.x, item.y, {
@@ -202,7 +233,8 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
       case 'text': {
         const face = fonts.get(item.font);
         if (!face) throw new Error(`No font "${item.font}" in this build.`);
-        doc.font(face.font).fontSize(item.size).fillColor(item.color);
+        doc.font(face.font).fontSize(item.size);
+        fillColor(doc, item.color);
         // Shaped glyphs, and the missing-glyph shape drawn for characters no face has, get codes
         // that read as their own text, so search, copy and screen readers find it where it is
         // drawn (a marked-content span would do, but readers place its text by the graphics
