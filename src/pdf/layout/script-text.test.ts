@@ -6,6 +6,8 @@ import { loadPdfFonts } from '../fonts.ts';
 import { parseFontSet } from '../writer/faces.ts';
 import type { TextStyle } from './nodes.ts';
 import { graphemeClusters, shapesRightToLeft } from './scripts.ts';
+import { embeddingLevels, layoutScriptParagraph } from './script-text.ts';
+import { randomCodePoints } from '../test-documents.ts';
 import { layoutText, type TextLine } from './text.ts';
 
 const samples = {
@@ -142,6 +144,65 @@ describe('line breaking', () => {
       const text = line.runs.map((run) => run.text).join('');
       expect(graphemeClusters(text).every((cluster) => clusters.has(cluster))).toBe(true);
       expect(line.width).toBeLessThanOrEqual(60);
+    }
+  });
+});
+
+describe('a paragraph that begins like the last one', () => {
+  const faceOf = (key: string) => {
+    const face = fonts.get(key);
+    if (!face) throw new Error(key);
+    return face;
+  };
+  const lay = (text: string, laidStyle: TextStyle, width: number) =>
+    layoutScriptParagraph(text, width, laidStyle, faceOf, fonts.fallbacks!);
+  /** The lines of `text` laid out after an unrelated paragraph, so nothing is taken from before. */
+  const fresh = (text: string, laidStyle: TextStyle, width: number) => {
+    lay('\u05d0', style, 50);
+    return lay(text, laidStyle, width);
+  };
+
+  // A number of several scripts and directions, then what changes from one footer to the next;
+  // after Arabic, a Hebrew ending changes the embedding levels of the neutrals before it.
+  const number = [samples.japanese, samples.arabic, samples.hindi, samples.mixed].join(' ');
+  const open = `${number} رقم 12 ₽ `;
+  const spaced: TextStyle = { ...style, letterSpacing: 0.8 };
+  const larger: TextStyle = { ...style, size: 9 };
+  const cases: [string, TextStyle, number][] = [
+    [number, style, 160],
+    [`${number}   ·   Page 1 of 12`, style, 160],
+    [`${number}   ·   Page 2 of 12`, style, 160],
+    [`${number}   ·   Page 2 of 12`, style, 161.5],
+    [`${number}   ·   Page 2 of 12`, spaced, 161.5],
+    [`${number}   ·   Page 2 of 12`, larger, 161.5],
+    [`${number} שלום`, larger, 161.5],
+    [`${number} ١٢`, larger, 161.5],
+    [`${open}${'P'.repeat(40)}`, larger, 161.5],
+    [`${open}${'ש'.repeat(40)}`, larger, 161.5],
+    [`${open}${'P'.repeat(40)}`, larger, 161.5],
+    [number.slice(0, 80), larger, 161.5],
+  ];
+
+  it('is laid out as it would be alone, whatever width and style the last one had', () => {
+    const expected = cases.map(([text, laidStyle, width]) => fresh(text, laidStyle, width));
+    lay('\u05d0', style, 50);
+    cases.forEach(([text, laidStyle, width], index) => {
+      expect(lay(text, laidStyle, width), `case ${index}`).toEqual(expected[index]);
+    });
+  });
+});
+
+describe('embedding levels', () => {
+  it('are those of the bidirectional algorithm for text with nothing right to left', () => {
+    const texts = [
+      ...[3, 5, 8].map((seed) => randomCodePoints(1500, seed)),
+      // Spaces, tabs, a leading mark or number, soft hyphens and a zero-width space.
+      `\u0301${randomCodePoints(300, 2)}\t12 ${randomCodePoints(300, 4)}  `,
+      '12,5 % \u00ad\u200b(x)',
+      ' ',
+    ];
+    for (const text of texts) {
+      expect(embeddingLevels(text, text.length)).toEqual(bidi.getEmbeddingLevels(text, 'auto'));
     }
   });
 });

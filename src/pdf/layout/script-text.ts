@@ -283,6 +283,122 @@ export function lastPassing(
   return pass;
 }
 
+/**
+ * What the last paragraph laid out left behind for the next one, when that one begins the same
+ * way and is set in the same style and width: a long number printed in every footer, before a
+ * page count that differs from page to page, is measured and ordered once rather than per page.
+ * Whatever was found about text of the shared beginning (its runs, the width estimate up to their
+ * end, exact widths and visual lines of its ranges) holds for the new paragraph as well.
+ */
+interface LaidParagraph {
+  paragraph: string;
+  maxWidth: number;
+  style: ScriptStyle;
+  fallbacks: FallbackFaces;
+  clusters: Cluster[];
+  levels: Uint8Array;
+  paragraphs: Embedding['paragraphs'];
+  /** Where its first unit that may raise an embedding level is. */
+  leftToRightUpTo: number;
+  runs: Run[];
+  /** The face of each font its runs use. */
+  faces: Map<FontKey, ScriptFace>;
+  estimate: Float64Array;
+  /** Exact widths by range (`rangeKey`). */
+  widths: Map<number, number>;
+  /** Visual lines by range. */
+  visualLines: Map<number, ScriptLine>;
+}
+let lastLaid: LaidParagraph | undefined;
+
+// A paragraph's offsets stay far below 2^26, so a range packs into one exact number.
+const rangeKey = (start: number, end: number) => start * 0x4000000 + end;
+
+function commonPrefix(a: string, b: string): number {
+  const limit = Math.min(a.length, b.length);
+  let common = 0;
+  while (common < limit && a.charCodeAt(common) === b.charCodeAt(common)) common++;
+  return common;
+}
+
+// Bidi types that leave every level of a paragraph at 0 when it has no others: nothing in it
+// reads right to left, embeds, isolates or ends a paragraph. Typed by UTF-16 unit, as bidi-js does.
+const leftToRightTypes = new Set(['L', 'EN', 'ES', 'ET', 'CS', 'ON', 'NSM', 'BN', 'WS', 'S']);
+
+/** The offset of the first unit of `text` from `from` on whose type may raise a level. */
+function firstNotLeftToRight(text: string, from: number): number {
+  for (let index = from; index < text.length; index++) {
+    if (!leftToRightTypes.has(bidi.getBidiCharTypeName(text[index]!))) return index;
+  }
+  return text.length;
+}
+
+type Embedding = ReturnType<typeof bidi.getEmbeddingLevels>;
+
+/**
+ * The embedding levels of a paragraph, given where its first unit that may raise a level is: one
+ * with none is left to right throughout, without running the algorithm over it (a long footer
+ * comes through here on every page).
+ */
+export function embeddingLevels(paragraph: string, leftToRightUpTo: number): Embedding {
+  if (paragraph.length > 0 && leftToRightUpTo >= paragraph.length) {
+    return {
+      levels: new Uint8Array(paragraph.length),
+      paragraphs: [{ start: 0, end: paragraph.length - 1, level: 0 }],
+    };
+  }
+  return bidi.getEmbeddingLevels(paragraph, 'auto');
+}
+
+/**
+ * The offset up to which a paragraph is the last one laid out, as far as its lines go: the same
+ * text, clusters, faces and embedding levels; 0 when the last one was set in another style or
+ * font book. What is kept is found by range, whatever the width the lines are broken to.
+ */
+function sharedOffset(
+  last: LaidParagraph | undefined,
+  common: number,
+  style: ScriptStyle,
+  fallbacks: FallbackFaces,
+  clusters: readonly Cluster[],
+  embedding: Embedding,
+  faceOf: FaceOf,
+): number {
+  if (
+    !last ||
+    last.fallbacks !== fallbacks ||
+    last.style.font !== style.font ||
+    last.style.size !== style.size ||
+    (last.style.letterSpacing ?? 0) !== (style.letterSpacing ?? 0)
+  ) {
+    return 0;
+  }
+  for (const [key, face] of last.faces) if (faceOf(key) !== face) return 0;
+  let same = common;
+  let cluster = 0;
+  while (cluster < clusters.length && cluster < last.clusters.length) {
+    const a = clusters[cluster]!;
+    const b = last.clusters[cluster]!;
+    if (a !== b) {
+      if (a.end > same || a.start !== b.start || a.end !== b.end) break;
+      if (a.font !== b.font || a.missing !== b.missing) break;
+    }
+    cluster++;
+  }
+  same = Math.min(same, clusters[cluster]?.start ?? same);
+  let level = 0;
+  while (level < same && embedding.levels[level] === last.levels[level]) level++;
+  same = level;
+  // A line's visual order also depends on the level and extent of the bidi paragraph it is in.
+  for (const [index, part] of embedding.paragraphs.entries()) {
+    if (part.start >= same) break;
+    const before = last.paragraphs[index];
+    if (!before || before.start !== part.start || before.level !== part.level) return 0;
+    if (before.end !== part.end) same = Math.min(same, before.end, part.end);
+  }
+  return same;
+}
+
 /** Lays one paragraph (no line feeds) out in lines no wider than `maxWidth`, each in visual order. */
 export function layoutScriptParagraph(
   paragraph: string,
@@ -292,24 +408,84 @@ export function layoutScriptParagraph(
   fallbacks: FallbackFaces,
 ): ScriptLine[] {
   const clusters = assignFaces(paragraph, style, faceOf, fallbacks);
+  const previous = lastLaid;
+  const common = previous ? commonPrefix(paragraph, previous.paragraph) : 0;
+  const leftToRightUpTo = firstNotLeftToRight(
+    paragraph,
+    previous ? Math.min(common, previous.leftToRightUpTo) : 0,
+  );
   // The paragraph's direction comes from its first strong character.
-  const embedding = bidi.getEmbeddingLevels(paragraph, 'auto');
-  const runs = logicalRuns(clusters, embedding.levels);
-  for (const run of runs) run.spaced = takesLetterSpacing(paragraph.slice(run.start, run.end));
+  const embedding = embeddingLevels(paragraph, leftToRightUpTo);
+  const same = sharedOffset(previous, common, style, fallbacks, clusters, embedding, faceOf);
+  // A run that ends before `same` is the last paragraph's: the cluster after it, which ended it
+  // there, is the same too.
+  let keptRuns = 0;
+  while (previous && keptRuns < previous.runs.length && previous.runs[keptRuns]!.end < same) {
+    keptRuns++;
+  }
+  const kept = {
+    count: keptRuns,
+    end: keptRuns === 0 ? 0 : previous!.runs[keptRuns - 1]!.end,
+  };
+  const firstNew = kept.end === 0 ? 0 : clusters.findIndex((cluster) => cluster.start === kept.end);
+  const runs = [
+    ...(previous?.runs.slice(0, kept.count) ?? []),
+    ...logicalRuns(clusters.slice(firstNew), embedding.levels),
+  ];
+  for (const run of runs.slice(kept.count)) {
+    run.spaced = takesLetterSpacing(paragraph.slice(run.start, run.end));
+  }
   const spacing = style.letterSpacing ?? 0;
   const scale = (face: ScriptFace) => style.size / face.unitsPerEm;
+  const laid: LaidParagraph = {
+    paragraph,
+    maxWidth,
+    style: { ...style },
+    fallbacks,
+    clusters: [...clusters],
+    levels: embedding.levels,
+    paragraphs: embedding.paragraphs,
+    leftToRightUpTo,
+    runs,
+    faces: new Map(),
+    estimate: new Float64Array(paragraph.length + 1),
+    widths: new Map(),
+    visualLines: new Map(),
+  };
+  for (const run of runs) if (!laid.faces.has(run.font)) laid.faces.set(run.font, faceOf(run.font));
+  lastLaid = laid;
+  /** What the last paragraph found for a range of the shared beginning, kept for the next one. */
+  const reused = <T>(
+    start: number,
+    end: number,
+    known: (paragraph: LaidParagraph) => Map<number, T>,
+    find: () => T,
+  ): T => {
+    const key = rangeKey(start, end);
+    let value = end <= kept.end && previous ? known(previous).get(key) : undefined;
+    if (value === undefined) value = find();
+    known(laid).set(key, value);
+    return value;
+  };
 
   const runAt = new Uint32Array(paragraph.length);
   runs.forEach((run, index) => runAt.fill(index, run.start, run.end));
-  const boundaries = new Set(clusters.map((cluster) => cluster.end));
-  boundaries.add(0);
-  const clusterAt = new Map(clusters.map((cluster, index) => [cluster.start, index]));
+  // Offsets where a cluster ends (or the text starts), and the cluster starting at each offset (-1
+  // inside one): typed arrays, as a long footer goes through this on every page.
+  const boundary = new Uint8Array(paragraph.length + 1);
+  boundary[0] = 1;
+  const clusterAt = new Int32Array(paragraph.length + 1).fill(-1);
+  clusters.forEach((cluster, index) => {
+    boundary[cluster.end] = 1;
+    clusterAt[cluster.start] = index;
+  });
+  const clusterStarting = (offset: number) => clusterAt[offset] ?? -1;
 
   const trimEnd = (start: number, end: number) => {
     while (end > start && /\s/.test(paragraph[end - 1] ?? '')) end--;
     return end;
   };
-  const widthOf = (start: number, end: number): number => {
+  const measureRange = (start: number, end: number): number => {
     end = trimEnd(start, end);
     let width = 0;
     let pieces = 0;
@@ -330,16 +506,25 @@ export function layoutScriptParagraph(
     }
     return width + spacing * Math.max(0, pieces - 1);
   };
+  const widthOf = (start: number, end: number): number =>
+    reused(
+      start,
+      end,
+      (known) => known.widths,
+      () => measureRange(start, end),
+    );
   const fits = (start: number, end: number) => widthOf(start, end) <= maxWidth;
 
   // The width up to each offset, estimated from one shaping of each run: it says where a line
   // probably ends, so that each line takes a few exact measures instead of one per break
   // opportunity (or per cluster of a word wider than the line).
-  const estimate = new Float64Array(paragraph.length + 1);
-  let next = 0;
-  for (const run of runs) {
+  const { estimate } = laid;
+  // The shared runs' estimate is the last paragraph's: the same text shaped in the same faces.
+  let next = kept.end;
+  if (previous) estimate.set(previous.estimate.subarray(0, kept.end + 1));
+  for (const run of runs.slice(kept.count)) {
     const face = faceOf(run.font);
-    const first = clusterAt.get(run.start) ?? 0;
+    const first = Math.max(0, clusterStarting(run.start));
     let last = first;
     while (last < clusters.length && clusters[last]!.end <= run.end) last++;
     const inRun = clusters.slice(first, last);
@@ -373,8 +558,11 @@ export function layoutScriptParagraph(
 
   // Greedy filling at break opportunities; a word wider than the line breaks between clusters.
   const opportunities: number[] = [];
-  for (const { position } of new LineBreaker(paragraph)) {
-    if (boundaries.has(position) && !insideKoreanWord(paragraph, position)) {
+  // The breaks alone: the iterator also cuts out the text between them.
+  const breaker = new LineBreaker(paragraph);
+  for (let found = breaker.nextBreak(); found; found = breaker.nextBreak()) {
+    const { position } = found;
+    if (boundary[position] === 1 && !insideKoreanWord(paragraph, position)) {
       opportunities.push(position);
     }
   }
@@ -392,7 +580,8 @@ export function layoutScriptParagraph(
     lineStart = lineEnd;
     if (!fits(lineStart, position)) {
       const ends: number[] = [];
-      for (let at = clusterAt.get(lineStart) ?? clusters.length; at < clusters.length; at++) {
+      const from = clusterStarting(lineStart);
+      for (let at = from < 0 ? clusters.length : from; at < clusters.length; at++) {
         const cluster = clusters[at]!;
         if (cluster.end > position) break;
         ends.push(cluster.end);
@@ -409,7 +598,15 @@ export function layoutScriptParagraph(
   }
   lines.push([lineStart, Math.max(lineStart, lineEnd)]);
 
-  return lines.map(([start, end]) => visualLine(paragraph, start, trimEnd(start, end)));
+  return lines.map(([start, end]) => {
+    const to = trimEnd(start, end);
+    return reused(
+      start,
+      to,
+      (known) => known.visualLines,
+      () => visualLine(paragraph, start, to),
+    );
+  });
 
   function visualLine(text: string, start: number, end: number): ScriptLine {
     if (end <= start) return { runs: [], width: 0 };

@@ -77,3 +77,21 @@ describe('clusters and direction', () => {
     expect(shapesRightToLeft(text)).toBe(rightToLeft);
   });
 });
+
+describe('graphemeClusters', () => {
+  const segmenter = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+  const segmented = (text: string) => Array.from(segmenter.segment(text), (part) => part.segment);
+  const range = (from: number, to: number) =>
+    Array.from({ length: to - from + 1 }, (_, i) => String.fromCharCode(from + i)).join('');
+
+  it.each([
+    ['ASCII and Latin', range(0x20, 0x7e) + range(0xa0, 0x24f)],
+    ['Greek and Cyrillic', range(0x370, 0x3ff) + range(0x400, 0x482) + range(0x48a, 0x4ff)],
+    ['Hangul syllables', range(0xac00, 0xd7a3)],
+    // Marks, jamo and joiners take the segmenter's way.
+    ['combining marks', 'a\u0301e\u0308 Д\u0483 한\u11a8 가\u1161'],
+    ['emoji and flags', 'ok 👍🏽 👨‍👩‍👧 🇫🇷🇩🇪 é'],
+  ])('%s: the clusters of the segmenter', (_, text) => {
+    expect(graphemeClusters(text)).toEqual(segmented(text));
+  });
+});

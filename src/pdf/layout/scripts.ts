@@ -105,8 +105,16 @@ export function clusterFamilies(clusters: readonly string[], han: HanFamily): Fa
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
 
+// Characters that are each a cluster of their own, whatever is around them: printable ASCII,
+// Latin-1 and Latin Extended, Greek, Cyrillic without its combining marks, Hangul syllables (only
+// jamo join onto a syllable). Text of these alone is split without the segmenter, which takes
+// long over a long run.
+const ownClusters =
+  /^[\u0020-\u007e\u00a0-\u024f\u0370-\u03ff\u0400-\u0482\u048a-\u04ff\uac00-\ud7a3]*$/;
+
 /** The extended grapheme clusters of a text: what a line never breaks inside, and one face draws. */
 export function graphemeClusters(text: string): string[] {
+  if (ownClusters.test(text)) return text.split('');
   return Array.from(graphemes.segment(text), (part) => part.segment);
 }
 
