@@ -1,6 +1,6 @@
 // The toolkit's own texts (close, open, clear, no options…) in the interface language. The tables
-// come with the toolkit and are loaded with the language, never up front; Swahili has none there,
-// so it gets ours.
+// come with the toolkit, all in one chunk: loaded with the language, or at idle once the first screen
+// is up, never ahead of it. Swahili has none there, so it gets ours.
 import type { Localization } from '@mui/material/locale';
 import { createObservable, type Observable } from '../../l10n/observable.ts';
 
@@ -60,7 +60,7 @@ export async function loadToolkitTexts(code: string): Promise<void> {
   }
 }
 
-/** Starts fetching the tables, for a language about to be picked. Never rejects. */
+/** Starts fetching the tables, for any language picked later. Never rejects. */
 export function prefetchToolkitTexts(): void {
   tables().catch(() => undefined);
 }
