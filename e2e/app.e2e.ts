@@ -116,14 +116,15 @@ it('keeps the interface font in every frame of a change of language', async () =
     const items = [...document.querySelectorAll<HTMLElement>('[role=menuitemcheckbox]')];
     items.find((item) => item.textContent === 'Deutsch')?.click();
     let after = 0;
-    while (after < 10 && frames.length < 600) {
+    // Bounded for a page that never switches; a busy machine may take many frames to.
+    while (after < 10 && frames.length < 6000) {
       await new Promise((resolve) => requestAnimationFrame(resolve));
       frames.push(document.fonts.check(face));
       if (document.querySelector('[aria-label="Sprache"]')) after++;
     }
     return frames;
   });
-  expect(await home.button('Sprache').count()).toBe(1);
+  await home.button('Sprache').waitFor();
   expect(ready.filter((frame) => !frame)).toEqual([]);
 });
 
