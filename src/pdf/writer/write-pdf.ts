@@ -129,8 +129,12 @@ function gatherText(stream: PdfKitStream): void {
   const write = stream.write.bind(stream);
   const finalize = stream.finalize.bind(stream);
   let text = '';
+  /** Writes the text gathered since the last bytes, and gives it back. */
   const flush = () => {
-    if (text) write(binaryBytes(text));
+    const gathered = text;
+    text = '';
+    if (gathered) write(binaryBytes(gathered));
+    return gathered;
   };
   stream.write = (chunk) => {
     if (typeof chunk === 'string') {
@@ -138,13 +142,10 @@ function gatherText(stream: PdfKitStream): void {
       return;
     }
     flush();
-    text = '';
     write(chunk);
   };
   stream.finalize = () => {
-    flush();
-    deflateKept(stream, text);
-    text = '';
+    deflateKept(stream, flush());
     finalize();
   };
 }
