@@ -1,4 +1,11 @@
 import { unzlibSync } from 'fflate';
+import {
+  adam7Passes,
+  pngDepthsOf,
+  pngSamplesPerPixel,
+  pngSignature,
+  readUint32,
+} from '../core/index.ts';
 import type { PackedImage } from './raster.ts';
 
 // Our own PNG reader for the logo import. A logo may declare 25,000,000 pixels, of which the size
@@ -8,30 +15,9 @@ import type { PackedImage } from './raster.ts';
 // are read the same way, each pixel straight from its pass. A general decoder expands and copies
 // the whole picture two or three times over, which for the largest files costs seconds.
 
-const signature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
-const samplesPerPixel: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
-const depthsOf: Record<number, readonly number[]> = {
-  0: [1, 2, 4, 8, 16],
-  2: [8, 16],
-  3: [1, 2, 4, 8],
-  4: [8, 16],
-  6: [8, 16],
-};
-
-/** Adam7: [x0, y0, dx, dy] of each of the seven passes. */
-const adam7 = [
-  [0, 0, 8, 8],
-  [4, 0, 8, 8],
-  [0, 4, 4, 8],
-  [2, 0, 4, 4],
-  [0, 2, 2, 4],
-  [1, 0, 2, 2],
-  [0, 1, 1, 2],
-] as const;
-
 /** The pass each pixel of an 8 × 8 tile falls in. */
 const adam7Pass = Uint8Array.from({ length: 64 }, (_, i) =>
-  adam7.findIndex(([x0, y0, dx, dy]) => (i % 8) % dx === x0 && Math.floor(i / 8) % dy === y0),
+  adam7Passes.findIndex(([x0, y0, dx, dy]) => (i % 8) % dx === x0 && Math.floor(i / 8) % dy === y0),
 );
 
 interface Pass {
@@ -54,9 +40,6 @@ const fail = (message: string): never => {
   throw new PngDecodeError(message);
 };
 
-const readUint32 = (bytes: Uint8Array, at: number) =>
-  ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
-
 interface Chunks {
   width: number;
   height: number;
@@ -69,7 +52,7 @@ interface Chunks {
 }
 
 function readChunks(bytes: Uint8Array): Chunks {
-  if (!signature.every((byte, i) => bytes[i] === byte)) fail('No PNG signature.');
+  if (!pngSignature.every((byte, i) => bytes[i] === byte)) fail('No PNG signature.');
   let header: Omit<Chunks, 'stream'> | undefined;
   const idat: Uint8Array[] = [];
   for (let at = 8; at + 8 <= bytes.length;) {
@@ -115,7 +98,7 @@ function passesOf(
   { width, height, interlaced }: Chunks,
   bitsPerPixel: number,
 ): { passes: Pass[]; size: number } {
-  const layout = interlaced ? adam7 : ([[0, 0, 1, 1]] as const);
+  const layout = interlaced ? adam7Passes : ([[0, 0, 1, 1]] as const);
   const passes: Pass[] = [];
   let start = 0;
   for (const [x0, y0, dx, dy] of layout) {
@@ -195,9 +178,9 @@ export function decodePng(bytes: Uint8Array): PackedImage {
   const png = readChunks(bytes);
   const { width, height, depth, colourType } = png;
   if (width < 1 || height < 1) fail('No pixels.');
-  if (!depthsOf[colourType]?.includes(depth))
+  if (!pngDepthsOf[colourType]?.includes(depth))
     fail(`No PNG form of ${depth}-bit type ${colourType}.`);
-  const samples = samplesPerPixel[colourType]!;
+  const samples = pngSamplesPerPixel[colourType]!;
   const bitsPerPixel = depth * samples;
   const { passes, size } = passesOf(png, bitsPerPixel);
   let data: Uint8Array;

@@ -1,4 +1,5 @@
 import { Zlib } from 'fflate';
+import { pngSignature } from '../core/index.ts';
 import type { Raster } from './raster.ts';
 
 // Our own small PNG writer: no library both forces the Paeth filter on every row and deflates at
@@ -108,7 +109,7 @@ export function encodePng(
   const compressed = deflateWithin(paethFilter(raster), maxBytes - overhead);
   if (!compressed) return undefined;
   return concatBytes([
-    Uint8Array.of(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a),
+    Uint8Array.from(pngSignature),
     pngChunk('IHDR', header),
     pngChunk('IDAT', compressed),
     pngChunk('IEND', new Uint8Array(0)),

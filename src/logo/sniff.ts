@@ -1,6 +1,6 @@
 export type LogoFormat = 'png' | 'jpeg' | 'webp';
 
-const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
+import { pngSignature } from '../core/index.ts';
 
 function startsWith(bytes: Uint8Array, expected: readonly number[], offset = 0): boolean {
   return expected.every((byte, i) => bytes[offset + i] === byte);

@@ -1,3 +1,4 @@
+import { adam7Passes, pngSamplesPerPixel } from '../core/index.ts';
 import { concatBytes, pngChunk } from './png-encoder.ts';
 import { zlibSync } from 'fflate';
 import type { Raster } from './raster.ts';
@@ -281,20 +282,10 @@ export function rawPng(
   extra: Uint8Array[] = [],
 ): Uint8Array {
   const { width, height, depth, colourType, interlace = 0 } = header;
-  const samples = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 }[colourType] ?? 1;
+  const samples = pngSamplesPerPixel[colourType] ?? 1;
   const rowBytes = Math.ceil((width * depth * samples) / 8);
   const pixelBits = depth * samples;
-  const passes = interlace
-    ? [
-        [0, 0, 8, 8],
-        [4, 0, 8, 8],
-        [0, 4, 4, 8],
-        [2, 0, 4, 4],
-        [0, 2, 2, 4],
-        [1, 0, 2, 2],
-        [0, 1, 1, 2],
-      ]
-    : [[0, 0, 1, 1]];
+  const passes = interlace ? adam7Passes : [[0, 0, 1, 1]];
   const parts: Uint8Array[] = [];
   const row = new Uint8Array(rowBytes);
   for (const [x0, y0, dx, dy] of passes as [number, number, number, number][]) {

@@ -11,11 +11,16 @@ import {
   type DecodedPng,
 } from 'fast-png';
 import { unzlibSync } from 'fflate';
+import {
+  adam7Passes,
+  pngDepthsOf,
+  pngSamplesPerPixel,
+  pngSignature,
+  readUint32,
+} from '../../core/index.ts';
 
 /** The largest picture a logo may have, as the logo import allows. */
 const maxImagePixels = 25_000_000;
-
-const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 export function isPng(bytes: Uint8Array): boolean {
   return pngSignature.every((byte, i) => bytes[i] === byte);
@@ -36,18 +41,6 @@ interface PngHeader {
   /** The IDAT chunks' data, joined: one zlib stream. */
   stream: Uint8Array;
 }
-
-const samplesPerPixel: Record<number, number> = { 0: 1, 2: 3, 3: 1, 4: 2, 6: 4 };
-const depthsOf: Record<number, readonly number[]> = {
-  0: [1, 2, 4, 8, 16],
-  2: [8, 16],
-  3: [1, 2, 4, 8],
-  4: [8, 16],
-  6: [8, 16],
-};
-
-const readUint32 = (bytes: Uint8Array, at: number) =>
-  ((bytes[at]! << 24) | (bytes[at + 1]! << 16) | (bytes[at + 2]! << 8) | bytes[at + 3]!) >>> 0;
 
 /** The chunks that decide how a PNG is drawn, or undefined when they do not hold together. */
 function parsePngHeader(bytes: Uint8Array): PngHeader | undefined {
@@ -96,26 +89,17 @@ function parsePngHeader(bytes: Uint8Array): PngHeader | undefined {
 function isSoundHeader(png: PngHeader): boolean {
   const { width, height, depth, colourType } = png;
   if (width < 1 || height < 1 || width * height > maxImagePixels) return false;
-  if (!depthsOf[colourType]?.includes(depth)) return false;
+  if (!pngDepthsOf[colourType]?.includes(depth)) return false;
   if (colourType === 3) return png.paletteEntries >= 1 && png.paletteEntries <= 1 << depth;
   return true;
 }
 
 /** Bytes of filtered scanlines the stream must hold: each row of each pass, with its filter byte. */
 function filteredLength({ width, height, depth, colourType, interlaced }: PngHeader): number {
-  const bits = depth * samplesPerPixel[colourType]!;
+  const bits = depth * pngSamplesPerPixel[colourType]!;
   const rows = (w: number, h: number) => (w > 0 && h > 0 ? h * (1 + Math.ceil((w * bits) / 8)) : 0);
   if (!interlaced) return rows(width, height);
-  const passes = [
-    [0, 0, 8, 8],
-    [4, 0, 8, 8],
-    [0, 4, 4, 8],
-    [2, 0, 4, 4],
-    [0, 2, 2, 4],
-    [1, 0, 2, 2],
-    [0, 1, 1, 2],
-  ] as const;
-  return passes.reduce(
+  return adam7Passes.reduce(
     (sum, [x, y, dx, dy]) => sum + rows(Math.ceil((width - x) / dx), Math.ceil((height - y) / dy)),
     0,
   );
