@@ -1,7 +1,6 @@
-import { crc32 } from 'node:zlib';
 import { zlibSync } from 'fflate';
 import { expect, it } from 'vitest';
-import { fixedDayClock, sampleDocument } from '../src/core/index.ts';
+import { fixedDayClock, pngChunk, pngSignature, sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
 import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
@@ -9,15 +8,6 @@ import { openHarness, useBrowser } from './browser.ts';
 import { buildInWorker } from './pdf-build.ts';
 
 const browser = useBrowser();
-
-function chunk(type: string, body: Uint8Array): Buffer {
-  const out = Buffer.alloc(12 + body.length);
-  out.writeUInt32BE(body.length, 0);
-  out.write(type, 4, 'latin1');
-  out.set(body, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
-  return out;
-}
 
 /** A 2 × 2 RGBA PNG, its zlib checksum made wrong when `damaged` (its chunk CRCs stay right). */
 function rgbaPng(damaged: boolean): string {
@@ -27,10 +17,10 @@ function rgbaPng(damaged: boolean): string {
   if (damaged) stream[stream.length - 1]! ^= 0x5a;
   const header = Buffer.from([0, 0, 0, 2, 0, 0, 0, 2, 8, 6, 0, 0, 0]);
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    chunk('IHDR', header),
-    chunk('IDAT', stream),
-    chunk('IEND', new Uint8Array(0)),
+    Uint8Array.from(pngSignature),
+    pngChunk('IHDR', header),
+    pngChunk('IDAT', stream),
+    pngChunk('IEND', new Uint8Array(0)),
   ]).toString('base64');
 }
 

@@ -1,27 +1,11 @@
 import { Zlib } from 'fflate';
-import { pngSignature } from '../core/index.ts';
+import { pngChunk, pngSignature } from '../core/index.ts';
 import type { Raster } from './raster.ts';
 
 // Our own small PNG writer: no library both forces the Paeth filter on every row and deflates at
 // level 9. 8-bit samples; the colour type follows the raster's channels.
 
 const colourTypes = { 1: 0, 2: 4, 3: 2, 4: 6 } as const;
-
-const crcTable = (() => {
-  const table = new Uint32Array(256);
-  for (let n = 0; n < 256; n++) {
-    let c = n;
-    for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-    table[n] = c >>> 0;
-  }
-  return table;
-})();
-
-function crc32(bytes: Uint8Array, start: number, end: number): number {
-  let c = 0xffffffff;
-  for (let i = start; i < end; i++) c = crcTable[(c ^ bytes[i]!) & 0xff]! ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
 
 /** Every row with filter type 4 (Paeth), as the IDAT stream carries it before deflating. */
 export function paethFilter(raster: Raster): Uint8Array {
@@ -46,17 +30,6 @@ export function paethFilter(raster: Raster): Uint8Array {
       out[o++] = (data[row + i]! - predictor) & 0xff;
     }
   }
-  return out;
-}
-
-/** One PNG chunk: length, type, body and CRC. */
-export function pngChunk(type: string, body: Uint8Array): Uint8Array {
-  const out = new Uint8Array(12 + body.length);
-  const view = new DataView(out.buffer);
-  view.setUint32(0, body.length);
-  for (let i = 0; i < 4; i++) out[4 + i] = type.charCodeAt(i);
-  out.set(body, 8);
-  view.setUint32(8 + body.length, crc32(out, 4, 8 + body.length));
   return out;
 }
 

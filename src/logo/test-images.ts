@@ -1,5 +1,5 @@
-import { adam7Passes, pngSamplesPerPixel } from '../core/index.ts';
-import { concatBytes, pngChunk } from './png-encoder.ts';
+import { adam7Passes, pngChunk, pngSamplesPerPixel } from '../core/index.ts';
+import { concatBytes } from './png-encoder.ts';
 import { zlibSync } from 'fflate';
 import type { Raster } from './raster.ts';
 

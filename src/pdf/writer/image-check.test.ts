@@ -1,8 +1,7 @@
-import { crc32 } from 'node:zlib';
 import { decode as decodePngFile } from 'fast-png';
 import { zlibSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fixedDayClock, sampleDocument } from '../../core/index.ts';
+import { fixedDayClock, pngChunk, pngSignature, sampleDocument } from '../../core/index.ts';
 import { createNodeAssetReader } from '../../platform/node/assets.ts';
 import { loadPdfFonts, type PdfFontSet } from '../fonts.ts';
 import { buildInvoicePdf } from '../invoice-pdf-builder.ts';
@@ -15,14 +14,7 @@ beforeAll(async () => {
   fontSet = await loadPdfFonts(createNodeAssetReader());
 });
 
-function chunk(type: string, body: ArrayLike<number>): Buffer {
-  const out = Buffer.alloc(12 + body.length);
-  out.writeUInt32BE(body.length, 0);
-  out.write(type, 4, 'latin1');
-  out.set(body, 8);
-  out.writeUInt32BE(crc32(out.subarray(4, 8 + body.length)), 8 + body.length);
-  return out;
-}
+const chunk = (type: string, body: ArrayLike<number>) => pngChunk(type, Uint8Array.from(body));
 
 interface PngForm {
   width: number;
@@ -30,7 +22,7 @@ interface PngForm {
   depth: number;
   colourType: number;
   interlace?: number;
-  chunks?: Buffer[];
+  chunks?: Uint8Array[];
 }
 
 /** A PNG of the given form from its filtered scanlines, or from a zlib stream given whole. */
@@ -40,7 +32,7 @@ function png(form: PngForm, scanlines: ArrayLike<number>, stream?: Uint8Array): 
   header.writeUInt32BE(form.height, 4);
   header.set([form.depth, form.colourType, 0, 0, form.interlace ?? 0], 8);
   return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    Uint8Array.from(pngSignature),
     chunk('IHDR', header),
     ...(form.chunks ?? []),
     chunk('IDAT', stream ?? zlibSync(Uint8Array.from(scanlines))),
