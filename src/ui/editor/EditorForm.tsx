@@ -2,7 +2,6 @@
 // buttons that lead to the preview and the PDF. Every keystroke goes straight into the Workspace's
 // document. The form re-renders on each notification, but the cards are memoised on the few values
 // they show, so a keystroke re-renders the totals and the status line, not the inputs.
-import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -22,7 +21,6 @@ import {
 } from '../../core/index.ts';
 import { translate } from '../../l10n/index.ts';
 import { useAppServices } from '../hooks/app-services-context.ts';
-import { useExportAction } from '../hooks/use-export.ts';
 import { useWorkspace } from '../hooks/use-workspace.ts';
 import { AccentSwatches } from './AccentSwatches.tsx';
 import { DateField, preloadDatePicker } from './DateField.tsx';
@@ -34,6 +32,7 @@ import {
   textAccess,
 } from './document-fields.ts';
 import { DocumentTextField } from './DocumentTextField.tsx';
+import { ExportPdfButton } from './ExportPdfButton.tsx';
 import { AddItemButton, LineItemRow } from './LineItems.tsx';
 import { LogoRow } from './LogoRow.tsx';
 import { MessageBanner } from './MessageBanner.tsx';
@@ -367,7 +366,6 @@ const FormEnd = memo(function FormEnd({
   exportBusy: boolean;
   onOpenPreview: () => void;
 }) {
-  const runExport = useExportAction();
   return (
     <>
       <Box sx={{ display: 'flex', flexDirection: 'column', gap: 1, mt: 2 }}>
@@ -383,17 +381,7 @@ const FormEnd = memo(function FormEnd({
             {translate('Preview')}
           </Button>
         )}
-        <Button
-          variant="contained"
-          size="large"
-          disableElevation
-          startIcon={<PictureAsPdfOutlined />}
-          onClick={runExport}
-          disabled={exportBusy}
-          fullWidth
-        >
-          {translate('Export PDF')}
-        </Button>
+        <ExportPdfButton busy={exportBusy} fullWidth />
       </Box>
       <Typography
         variant="body2"

@@ -4,7 +4,7 @@ import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
-import { memo, useCallback, useEffect, useRef } from 'react';
+import { memo, useCallback } from 'react';
 import { isUiText, translate } from '../../l10n/index.ts';
 import {
   importLogo,
@@ -13,18 +13,13 @@ import {
   pickLogoFile,
 } from '../../logo/index.ts';
 import { useAppServices } from '../hooks/app-services-context.ts';
+import { useShown } from '../hooks/use-shown.ts';
 import { useSnackbar } from '../hooks/use-snackbar.tsx';
 
 export const LogoRow = memo(function LogoRow({ hasLogo }: { hasLogo: boolean }) {
   const { workspace, openFileDialog, fitLogo, reportError } = useAppServices();
   const showSnackbar = useSnackbar();
-  const shown = useRef(true);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-    };
-  }, []);
+  const shown = useShown();
 
   const pick = useCallback(async () => {
     const tell = (message: string) => {
@@ -40,7 +35,7 @@ export const LogoRow = memo(function LogoRow({ hasLogo }: { hasLogo: boolean }) 
       // The user sees nothing of a failed dialog, file read or worker; the report keeps the fault.
       else reportError(error);
     }
-  }, [workspace, openFileDialog, fitLogo, reportError, showSnackbar]);
+  }, [workspace, openFileDialog, fitLogo, reportError, showSnackbar, shown]);
 
   return (
     <Box sx={{ display: 'flex', flexWrap: 'wrap', alignItems: 'center', gap: 1, mb: '12px' }}>

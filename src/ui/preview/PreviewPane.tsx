@@ -1,18 +1,15 @@
 // The current document as it will be exported, page by page, under its own "Export PDF" button.
 // The pane only shows the workspace's preview PDF; it never builds one.
-import PictureAsPdfOutlined from '@mui/icons-material/PictureAsPdfOutlined';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
 import LinearProgress from '@mui/material/LinearProgress';
 import { translate } from '../../l10n/index.ts';
+import { ExportPdfButton } from '../editor/ExportPdfButton.tsx';
 import { MessageBanner } from '../editor/MessageBanner.tsx';
-import { useExportAction } from '../hooks/use-export.ts';
 import { useWorkspace } from '../hooks/use-workspace.ts';
 import { PageImageList, PreparingPreview } from './PageImageList.tsx';
 
 export function PreviewPane() {
   const workspace = useWorkspace();
-  const exportPdf = useExportAction();
   const { previewPdf, notice, exportBusy } = workspace;
   return (
     <Box
@@ -21,16 +18,7 @@ export function PreviewPane() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <Box sx={{ position: 'relative', px: 2, pt: '12px', pb: 1, textAlign: 'center' }}>
-        <Button
-          variant="contained"
-          size="large"
-          disableElevation
-          startIcon={<PictureAsPdfOutlined />}
-          disabled={exportBusy}
-          onClick={exportPdf}
-        >
-          {translate('Export PDF')}
-        </Button>
+        <ExportPdfButton busy={exportBusy} />
         {exportBusy && (
           // Inside the space below the button, so the pages do not move while a file is made.
           <LinearProgress sx={{ position: 'absolute', insetInline: 16, bottom: 2, height: 3 }} />
