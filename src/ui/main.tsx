@@ -6,8 +6,12 @@ import { createWorkerLogoFitter } from '../logo/logo-worker-client.ts';
 import { createWorkerPdfBuilder } from '../pdf/pdf-worker-client.ts';
 import { createBrowserRasteriser } from '../pdf/raster/browser-rasteriser.ts';
 import { createBrowserAssetReader } from '../platform/browser/assets.ts';
-import { dropStaleBackEntry } from '../platform/browser/back-entry.ts';
-import { appRootElement } from '../platform/browser/document-root.ts';
+import { dropStaleBackEntry, holdBackEntry } from '../platform/browser/back-entry.ts';
+import {
+  appRootElement,
+  setDocumentLanguage,
+  setDocumentTitle,
+} from '../platform/browser/document-root.ts';
 import { openBrowserKeyValueStore } from '../platform/browser/key-value-store.ts';
 import { createBrowserOpenFileDialog } from '../platform/browser/open-file-dialog.ts';
 import { createOpfsSupportDirectory } from '../platform/browser/opfs-support-directory.ts';
@@ -53,6 +57,7 @@ async function start(): Promise<void> {
     rasteriser: createBrowserRasteriser(),
     pageImages: createBrowserPageImages(),
     pixelRatio: screenPixelRatio,
+    hostPage: { setLanguage: setDocumentLanguage, setTitle: setDocumentTitle, holdBackEntry },
     reportError,
     updates: createAppUpdates({
       http: createFetchHttpClient(),

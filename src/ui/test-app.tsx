@@ -8,6 +8,8 @@ import type { ReactNode } from 'react';
 import type { Clock } from '../core/index.ts';
 import { createInProcessLogoFitter } from '../logo/index.ts';
 import { createNodeRasteriser } from '../pdf/raster/node-rasteriser.ts';
+import { holdBackEntry } from '../platform/browser/back-entry.ts';
+import { setDocumentLanguage, setDocumentTitle } from '../platform/browser/document-root.ts';
 import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { createNodeSupportDirectory } from '../platform/node/fs-support-directory.ts';
 import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
@@ -53,6 +55,8 @@ export async function createTestApp(
     rasteriser: createNodeRasteriser(),
     pageImages: createNodePageImages(),
     pixelRatio: () => 1,
+    // The test DOM is the page: its title, language and history, as in the browser.
+    hostPage: { setLanguage: setDocumentLanguage, setTitle: setDocumentTitle, holdBackEntry },
     reportError,
   };
   return {
