@@ -5,9 +5,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { shippedAssets } from './shipped-assets.js';
 import {
   contentSecurityPolicy,
-  readAppVersion,
-  readDownloadsBase,
-} from './src/update/build-settings.ts';
+  parseAppVersion,
+  parseDownloadsBase,
+} from './scripts/build-settings.ts';
 
 const root = import.meta.dirname;
 
@@ -15,8 +15,8 @@ const root = import.meta.dirname;
 const packageJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
   version: string;
 };
-const appVersion = readAppVersion(process.env.PAPERLARK_VERSION, packageJson.version);
-const downloadsBase = readDownloadsBase(process.env.PAPERLARK_DOWNLOADS_BASE);
+const appVersion = parseAppVersion(process.env.PAPERLARK_VERSION, packageJson.version);
+const downloadsBase = parseDownloadsBase(process.env.PAPERLARK_DOWNLOADS_BASE);
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {

@@ -161,6 +161,7 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
     ]) {
       expect(help.stdout).toContain(`\n  ${name}`);
     }
+    expect(help.stdout).toContain('\n3 an unexpected failure');
     expect((await paperlark(['totals', '--help'])).stdout).toContain('--json');
   });
 

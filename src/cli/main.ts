@@ -176,7 +176,8 @@ function generalHelp(): string {
     'Options:',
     ...optionLines(globalOptions),
     '',
-    'Exit status: 0 done, 1 the document failed its check, 2 bad input or usage.',
+    'Exit status: 0 done, 1 the document failed its check, 2 bad input or usage,',
+    '3 an unexpected failure (a fault of paperlark, never the input).',
     'Run "paperlark <command> --help" for the options of one command.',
     '',
   ].join('\n');
