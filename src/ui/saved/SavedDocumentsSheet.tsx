@@ -65,7 +65,7 @@ function Sheet({ onClose }: { onClose: () => void }) {
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
   const atLargest = height >= sheetHeights.largest;
-  const { historySize, documentNoun } = workspace.profile;
+  const { historySize, documentNoun } = workspace.kind;
 
   const windowHeight = () => sheet.current?.parentElement?.clientHeight ?? 1;
 
