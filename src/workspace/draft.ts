@@ -1,5 +1,6 @@
 // The automatic draft: the record "draft" holds the document's JSON text, written a quiet moment
 // after the last change. A part of the `Workspace`, which shows the sentence it ends with.
+import { type JsonObject, parseJsonObject } from '../core/index.ts';
 import type { RecordStore } from './record-store.ts';
 
 /** Quiet time after the last change before the draft is written. */
@@ -45,5 +46,12 @@ export class DraftWriter {
       status = draftFailedStatus;
     }
     this.#done(status);
+  }
+
+  /** The stored draft's JSON object; `undefined` when there is none, "unreadable" when it is no object. */
+  async readStored(): Promise<JsonObject | 'unreadable' | undefined> {
+    const text = await this.#store.read('draft');
+    if (text === undefined) return undefined;
+    return parseJsonObject(text) ?? 'unreadable';
   }
 }

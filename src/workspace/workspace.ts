@@ -345,14 +345,10 @@ export class Workspace {
   async #readSavedState(): Promise<void> {
     let skipped = false;
 
-    let draftLoaded = false;
-    const draftText = await this.store.read('draft');
-    if (draftText !== undefined) {
-      const json = parseJsonObject(draftText);
-      if (json) this.#setDocument(this.kind.readDocument(json));
-      else skipped = true;
-      draftLoaded = json !== undefined;
-    }
+    const draft = await this.#draft.readStored();
+    const draftLoaded = draft !== undefined && draft !== 'unreadable';
+    if (draftLoaded) this.#setDocument(this.kind.readDocument(draft));
+    else if (draft === 'unreadable') skipped = true;
 
     skipped = (await this.#saved.readStored()) || skipped;
 
