@@ -128,35 +128,42 @@ const itemsRow: FieldRow<LineItem[], LineItemJson[]> = {
   printedLength: (items) => items.reduce((sum, item) => sum + item.description.length, 0),
 };
 
+// The calls are marked pure, so that bundles which use no document (the logo worker) leave the
+// table out.
 export const documentFieldRows = {
   documentType: documentTypeRow,
-  invoiceNumber: textRow({ inputLimit: 60, keptByNew: false, printed: true, initial: 'INV-0001' }),
-  currency: choiceRow<CurrencyCode>(supportedCurrencies, true),
-  issueDate: dateRow((clock) => todayIso(clock)),
-  dueDate: dateRow((clock, earlier) =>
+  invoiceNumber: /* @__PURE__ */ textRow({
+    inputLimit: 60,
+    keptByNew: false,
+    printed: true,
+    initial: 'INV-0001',
+  }),
+  currency: /* @__PURE__ */ choiceRow<CurrencyCode>(supportedCurrencies, true),
+  issueDate: /* @__PURE__ */ dateRow((clock) => todayIso(clock)),
+  dueDate: /* @__PURE__ */ dateRow((clock, earlier) =>
     dueDateFor(typeof earlier.issueDate === 'string' ? earlier.issueDate : todayIso(clock), clock),
   ),
-  reference: textRow({ inputLimit: 80, keptByNew: false, printed: true }),
-  businessName: textRow({ inputLimit: 120, keptByNew: true, printed: true }),
-  businessEmail: textRow({ inputLimit: 120, keptByNew: true, printed: true }),
-  businessPhone: textRow({ inputLimit: 60, keptByNew: true, printed: true }),
-  businessAddress: textRow({ inputLimit: 300, keptByNew: true, printed: true }),
-  businessTaxId: textRow({ inputLimit: 80, keptByNew: true, printed: true }),
-  clientName: textRow({ inputLimit: 120, keptByNew: false, printed: true }),
-  clientEmail: textRow({ inputLimit: 120, keptByNew: false, printed: true }),
-  clientAddress: textRow({ inputLimit: 300, keptByNew: false, printed: true }),
+  reference: /* @__PURE__ */ textRow({ inputLimit: 80, keptByNew: false, printed: true }),
+  businessName: /* @__PURE__ */ textRow({ inputLimit: 120, keptByNew: true, printed: true }),
+  businessEmail: /* @__PURE__ */ textRow({ inputLimit: 120, keptByNew: true, printed: true }),
+  businessPhone: /* @__PURE__ */ textRow({ inputLimit: 60, keptByNew: true, printed: true }),
+  businessAddress: /* @__PURE__ */ textRow({ inputLimit: 300, keptByNew: true, printed: true }),
+  businessTaxId: /* @__PURE__ */ textRow({ inputLimit: 80, keptByNew: true, printed: true }),
+  clientName: /* @__PURE__ */ textRow({ inputLimit: 120, keptByNew: false, printed: true }),
+  clientEmail: /* @__PURE__ */ textRow({ inputLimit: 120, keptByNew: false, printed: true }),
+  clientAddress: /* @__PURE__ */ textRow({ inputLimit: 300, keptByNew: false, printed: true }),
   discountRate: percentRow,
   taxRate: percentRow,
-  notes: textRow({ inputLimit: 600, keptByNew: false, printed: true }),
-  paymentInstructions: textRow({ inputLimit: 600, keptByNew: true, printed: true }),
+  notes: /* @__PURE__ */ textRow({ inputLimit: 600, keptByNew: false, printed: true }),
+  paymentInstructions: /* @__PURE__ */ textRow({ inputLimit: 600, keptByNew: true, printed: true }),
   accentColor: accentColorRow,
-  template: choiceRow<TemplateName>(templateNames, true),
+  template: /* @__PURE__ */ choiceRow<TemplateName>(templateNames, true),
   logo: logoRow,
   items: itemsRow,
 } satisfies FieldRows;
 
 /** Reading, writing, "New" and the text limits of the invoice's fields. */
-export const documentFields = defineFieldTable(documentFieldRows);
+export const documentFields = /* @__PURE__ */ defineFieldTable(documentFieldRows);
 
 export type DocumentFieldRows = typeof documentFieldRows;
 export type DocumentFieldKey = keyof DocumentFieldRows;
