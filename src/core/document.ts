@@ -1,10 +1,10 @@
 import { type Clock, systemClock } from './clock.ts';
 import { type DocumentFieldRows, documentFields, normalizeAccentColor } from './document-fields.ts';
 import type { FieldValues, FieldsJson } from './field-table.ts';
-
-export { isLogoTextAcceptable, normalizeAccentColor } from './document-fields.ts';
 import { type JsonObject, encodeJson, parseJsonObject } from './json.ts';
 import { type DocumentTotals, computeTotals } from './money.ts';
+
+export { isLogoTextAcceptable, normalizeAccentColor } from './document-fields.ts';
 
 /** The document's values, one property per row of `documentFieldRows`. */
 export type InvoiceDocumentValues = FieldValues<DocumentFieldRows>;
