@@ -25,8 +25,11 @@ import type { AssetReader } from '../platform/assets.ts';
 import { parseFontSet } from './writer/faces.ts';
 import { createPdfWriter } from './writer/write-pdf.ts';
 
-/** The seam the workspace builds through: in-process here, behind a worker in the browser. */
-export type PdfBuilder = ((document: InvoiceDocument, fonts: PdfFontSet) => Promise<Uint8Array>) & {
+/**
+ * The seam the workspace builds through: in-process here, behind a worker in the browser. The
+ * document comes as its JSON text, the one snapshot a build takes (the worker is sent it as is).
+ */
+export type PdfBuilder = ((documentJson: string, fonts: PdfFontSet) => Promise<Uint8Array>) & {
   /** Readies the builder for a first build that comes later (the worker started, the faces parsed). */
   warm?: (fonts: PdfFontSet) => Promise<void>;
 };

@@ -22,7 +22,7 @@ import { registerInstalledApp } from '../platform/browser/installed-app.ts';
 import { createBrowserUrlOpener } from '../platform/browser/url-opener.ts';
 import { createFetchHttpClient } from '../platform/http-client.ts';
 import { createAppUpdates, currentVersion, downloadsBase } from '../update/index.ts';
-import { createInvoiceProfile } from '../workspace/app-profile.ts';
+import { createInvoiceKind } from '../workspace/document-kind.ts';
 import { Workspace } from '../workspace/workspace.ts';
 import { AppRoot } from './App.tsx';
 import type { AppServices } from './app-services.ts';
@@ -46,8 +46,8 @@ async function start(): Promise<void> {
     openKeyValueStore: openBrowserKeyValueStore,
     preferredLocales: browserPreferredLocales,
   });
-  const profile = createInvoiceProfile({ assets, pdfBuilder: createWorkerPdfBuilder() });
-  const workspace = new Workspace(profile, createOpfsSupportDirectory(), { reportError });
+  const kind = createInvoiceKind({ assets, pdfBuilder: createWorkerPdfBuilder() });
+  const workspace = new Workspace(kind, createOpfsSupportDirectory(), { reportError });
   void workspace.loadSavedState();
   const services: AppServices<ImageBitmap> = {
     workspace,

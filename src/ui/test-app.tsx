@@ -16,7 +16,7 @@ import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
 import { createPathOpenFileDialog } from '../platform/node/open-file-dialog.ts';
 import { createNodePageImages } from '../platform/node/page-images.ts';
 import { createFolderSaveDialog } from '../platform/node/save-dialog.ts';
-import { createInvoiceProfile } from '../workspace/app-profile.ts';
+import { createInvoiceKind } from '../workspace/document-kind.ts';
 import { Workspace } from '../workspace/workspace.ts';
 import type { AppServices } from './app-services.ts';
 import { AppServicesContext } from './hooks/app-services-context.ts';
@@ -40,8 +40,8 @@ export async function createTestApp(
   const errors: unknown[] = [];
   const reportError = (error: unknown) => errors.push(error);
   const assets = createNodeAssetReader();
-  const profile = createInvoiceProfile({ assets, ...(options.clock && { clock: options.clock }) });
-  const workspace = new Workspace(profile, createNodeSupportDirectory(join(folder, 'support')), {
+  const kind = createInvoiceKind({ assets, ...(options.clock && { clock: options.clock }) });
+  const workspace = new Workspace(kind, createNodeSupportDirectory(join(folder, 'support')), {
     reportError,
     ...(options.clock && { clock: options.clock }),
   });

@@ -18,7 +18,7 @@ import {
 } from 'react';
 import { currentLocale, translate } from '../../l10n/index.ts';
 import type { HistoryEntry } from '../../workspace/history.ts';
-import { FitText } from '../editor/FitText.tsx';
+import { FitText } from '../widgets/FitText.tsx';
 import { useAppServices } from '../hooks/app-services-context.ts';
 import { useBackEntry } from '../hooks/use-back-entry.ts';
 import { useWorkspace } from '../hooks/use-workspace.ts';
@@ -65,7 +65,7 @@ function Sheet({ onClose }: { onClose: () => void }) {
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
   const atLargest = height >= sheetHeights.largest;
-  const { historySize, documentNoun } = workspace.profile;
+  const { historySize, documentNoun } = workspace.kind;
 
   const windowHeight = () => sheet.current?.parentElement?.clientHeight ?? 1;
 
