@@ -73,6 +73,8 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
     });
 
     expect((await paperlark(['file-name', path])).stdout).toBe('EST-7-2025.pdf\n');
+    const device = await paperlark(['file-name', '-'], '{"invoiceNumber":"\u202Ecom1"}');
+    expect(device.stdout).toBe('com1_.pdf\n');
     expect((await paperlark(['next-number', 'INV-0009'])).stdout).toBe('INV-0010\n');
   });
 
@@ -107,6 +109,14 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
       stdout: 'clientName\tAdd the client name.\n',
       stderr: '',
     });
+    // Read as written, a day past the month's end is then refused by the check.
+    const feb31 = sample.replace(/"issueDate":"[^"]*"/, '"issueDate":"2026-02-31"');
+    expect(await paperlark(['normalize', '-'], feb31)).toMatchObject({ code: 0, stderr: '' });
+    expect(await paperlark(['check', '-'], feb31)).toEqual({
+      code: 1,
+      stdout: 'issueDate\tCheck the issue date: that day does not exist.\n',
+      stderr: '',
+    });
   });
 
   it.each([
@@ -122,6 +132,11 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
     [['totals', '--cents', '-'], /^paperlark: unknown option --cents\n$/],
     [['sample', '--today', '2026-1-15'], /^paperlark: --today needs a date of the form YYYY-MM-DD/],
     [['sample', '--today'], /^paperlark: option --today needs a value\n$/],
+    [
+      ['sample', '--today', '2026-02-30'],
+      /^paperlark: --today needs a day that exists, not "2026-02-30"\n$/,
+    ],
+    [['new', '-', '--today', '2025-02-29'], /^paperlark: --today needs a day that exists/, '{}'],
     [['totals'], /^paperlark: totals takes FILE/],
     [['sample', 'extra'], /^paperlark: sample takes no arguments/],
     [[], /^Usage: paperlark <command>/],
