@@ -125,6 +125,11 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
       /^paperlark: cannot read .*missing\.json: no such file\n$/,
     ],
     [['check', folder], /^paperlark: cannot read .*: it is a folder\n$/],
+    [
+      ['preview', '-', '-o', file('a-file', '')],
+      /^paperlark: cannot create the folder .*a-file: a file of that name is already there\n$/,
+      '{}',
+    ],
     [['check', '-'], /^paperlark: standard input is not JSON\n$/, '{"a":'],
     [['totals', '-'], /^paperlark: standard input does not hold a JSON object\n$/, '[{}]'],
     [['totals', '-'], /^paperlark: standard input does not hold a JSON object\n$/, 'null'],
@@ -178,6 +183,34 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
     }
     expect((await paperlark(['totals', '--help'])).stdout).toContain('--json');
   });
+
+  // A file size limit (ulimit -f) with its signal ignored, as a shell may leave it.
+  it.runIf(process.platform === 'linux')(
+    'tells a file too large for the system in one line',
+    () => {
+      const bin = fileURLToPath(new URL('../../bin/paperlark.js', import.meta.url));
+      const pdf = join(folder, 'too-large.pdf');
+      const run = spawnSync(
+        'sh',
+        [
+          '-c',
+          `trap '' XFSZ; ulimit -f 8; exec "$0" "$@"`,
+          process.execPath,
+          bin,
+          'render',
+          '-',
+          '-o',
+          pdf,
+          ...today,
+        ],
+        { input: '{"clientName":"C"}', encoding: 'utf8' },
+      );
+      expect(run.status).toBe(2);
+      expect(run.stderr).toBe(
+        `paperlark: cannot write ${pdf}: the file would be larger than this system allows\n`,
+      );
+    },
+  );
 
   // A full disk behind standard output: one line on stderr and a failing exit, never a stack trace.
   it.runIf(existsSync('/dev/full')).each([[['sample']], [['render', '-', '-o', '-']]])(

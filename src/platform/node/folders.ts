@@ -1,14 +1,13 @@
 import { mkdir, stat } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { OutputWriteError } from './cli-io.ts';
+import { describeFsError, OutputWriteError } from './cli-io.ts';
 
 /** Creates the folder (and its parents) unless it exists; a failure is an `OutputWriteError`. */
 export async function ensureFolder(path: string): Promise<void> {
   try {
     await mkdir(path, { recursive: true });
   } catch (error) {
-    const reason = (error as NodeJS.ErrnoException).code ?? String(error);
-    throw new OutputWriteError(`cannot create the folder ${path}: ${reason}`);
+    throw new OutputWriteError(`cannot create the folder ${path}: ${describeFsError(error)}`);
   }
 }
 
