@@ -1,12 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixedDayClock, localDate } from './clock.ts';
-import {
-  dueDateFor,
-  formatIsoDate,
-  parseCalendarDate,
-  parseIsoDate,
-  todayIso,
-} from './dates.ts';
+import { dueDateFor, formatIsoDate, parseCalendarDate, parseIsoDate, todayIso } from './dates.ts';
 
 const clock = fixedDayClock(2026, 1, 15);
 
