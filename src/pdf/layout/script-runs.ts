@@ -85,5 +85,25 @@ export interface ParagraphRuns {
   readonly clusterAt: Int32Array;
 }
 
+/** A paragraph's runs with their indexes: typed arrays, as a long footer comes here on every page. */
+export function paragraphRuns(
+  text: string,
+  style: ScriptStyle,
+  faceOf: FaceOf,
+  clusters: readonly Cluster[],
+  runs: readonly Run[],
+): ParagraphRuns {
+  const runAt = new Uint32Array(text.length);
+  runs.forEach((run, index) => runAt.fill(index, run.start, run.end));
+  const boundary = new Uint8Array(text.length + 1);
+  boundary[0] = 1;
+  const clusterAt = new Int32Array(text.length + 1).fill(-1);
+  clusters.forEach((cluster, index) => {
+    boundary[cluster.end] = 1;
+    clusterAt[cluster.start] = index;
+  });
+  return { text, style, faceOf, clusters, runs, runAt, boundary, clusterAt };
+}
+
 /** The size of a face's unit at the style's size. */
 export const unitScale = (style: ScriptStyle, face: ScriptFace) => style.size / face.unitsPerEm;

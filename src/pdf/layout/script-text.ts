@@ -12,15 +12,15 @@ import {
 } from './embedding-levels.ts';
 import { estimateWidths, lineRanges, measureRange, trimEnd } from './line-breaks.ts';
 import { type AssignedFaces, assignFaces } from './script-faces.ts';
-import type {
-  Cluster,
-  FaceOf,
-  FallbackFaces,
-  ParagraphRuns,
-  Run,
-  ScriptFace,
-  ScriptLine,
-  ScriptStyle,
+import {
+  type Cluster,
+  type FaceOf,
+  type FallbackFaces,
+  paragraphRuns,
+  type Run,
+  type ScriptFace,
+  type ScriptLine,
+  type ScriptStyle,
 } from './script-runs.ts';
 import { takesLetterSpacing } from './scripts.ts';
 import { visualLine } from './visual-lines.ts';
@@ -215,26 +215,7 @@ export function layoutScriptParagraph(
     return value;
   };
 
-  // Typed arrays, as a long footer goes through this on every page.
-  const runAt = new Uint32Array(paragraph.length);
-  runs.forEach((run, index) => runAt.fill(index, run.start, run.end));
-  const boundary = new Uint8Array(paragraph.length + 1);
-  boundary[0] = 1;
-  const clusterAt = new Int32Array(paragraph.length + 1).fill(-1);
-  clusters.forEach((cluster, index) => {
-    boundary[cluster.end] = 1;
-    clusterAt[cluster.start] = index;
-  });
-  const laidRuns: ParagraphRuns = {
-    text: paragraph,
-    style,
-    faceOf,
-    clusters,
-    runs,
-    runAt,
-    boundary,
-    clusterAt,
-  };
+  const laidRuns = paragraphRuns(paragraph, style, faceOf, clusters, runs);
 
   // The shared runs' estimate is the last paragraph's: the same text shaped in the same faces.
   if (previous) laid.estimate.set(previous.estimate.subarray(0, keptEnd + 1));
