@@ -1,11 +1,8 @@
-// The four faces parsed with fontkit once per process (parsing is most of a cold build), and the
-// measuring that layout needs, done exactly as pdfkit will draw: words split after spaces and tabs.
 // The faces parsed with fontkit (parsing is most of a cold build), each keeping what is found
 // about it for as long as it lives: the words it shaped, the subsets it encoded and their deflated
 // programs, and the runs the writer drew with it. Measuring is done exactly as pdfkit will draw:
 // words split after spaces and tabs.
-import type { Font, Glyph, GlyphPosition } from 'fontkit';
-import { create } from 'fontkit';
+import { create, type Font, type Glyph, type GlyphPosition } from 'fontkit';
 import { zlibSync } from 'fflate';
 import { BoundedCache, cacheLimits } from '../cache-limits.ts';
 import { type PdfFontSet, pdfFaceNames } from '../fonts.ts';
