@@ -11,6 +11,7 @@ import {
   totalsBlock,
 } from './designs/invoice-blocks.ts';
 import { pageHeight, pageWidth, templateStyles } from './designs/template-styles.ts';
+import { type BuildCache, sharedBuildCache } from './build-cache.ts';
 import { loadFallbackFaces } from './fallback-fonts.ts';
 import type { PdfFontSet } from './fonts.ts';
 import type { DisplayPage, ImageSource } from './layout/display-list.ts';
@@ -22,7 +23,6 @@ import { paginate } from './layout/paginate.ts';
 import { contentHeight, contentWidth, type PageFrame, paintPages } from './layout/paint.ts';
 import type { FontBook } from './layout/text.ts';
 import type { AssetReader } from '../platform/assets.ts';
-import { parseFontSet } from './writer/faces.ts';
 import { createPdfWriter } from './writer/write-pdf.ts';
 
 /**
@@ -44,6 +44,11 @@ export interface BuildOptions {
   fallbackFonts?: AssetReader;
   /** Stops once the layout gives more pages than this, before anything is drawn or written. */
   maxPages?: number;
+  /**
+   * What the build takes from earlier builds and keeps for later ones (parsed faces, laid-out
+   * texts, encoded subsets…): the process's own unless given; a new one starts cold.
+   */
+  cache?: BuildCache;
 }
 
 /** The layout gave more pages than `maxPages` allowed; nothing was written. */
@@ -128,9 +133,10 @@ export async function buildInvoicePdf(
   fonts: PdfFontSet,
   options: BuildOptions = {},
 ): Promise<BuiltPdf> {
-  const parsed = parseFontSet(fonts);
+  const cache = options.cache ?? sharedBuildCache;
+  const parsed = cache.fontSet(fonts);
   const faces = options.fallbackFonts
-    ? await loadFallbackFaces(invoiceTexts(document), parsed, options.fallbackFonts)
+    ? await loadFallbackFaces(invoiceTexts(document), parsed, options.fallbackFonts, cache)
     : parsed;
   const estimate = document.isEstimate();
   const writer = createPdfWriter(
@@ -142,6 +148,7 @@ export async function buildInvoicePdf(
       creationDate: (options.clock ?? systemClock)(),
     },
     faces,
+    cache.writer,
   );
   const logo = readLogo(document, (bytes) => writer.readImage(bytes));
   const pages = layoutInvoicePages(document, faces, logo);
