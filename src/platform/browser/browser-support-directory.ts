@@ -1,8 +1,9 @@
-// Where the browser keeps the app's records, chosen once per page by trying what the engine can
-// do, never by its name: the origin-private file system written through `createWritable`
-// (Chromium, Firefox, Safari 26), or through sync access handles in a worker (Safari 15.2 to 18);
-// records replaced by `move()`, or through pointer records where files cannot be moved; and
-// IndexedDB where the file system cannot be written at all (private windows, older engines).
+// Where the browser keeps the app's records, chosen once per page by what the engine has (and,
+// where that is not the plain case, by trying it), never by the engine's name: the origin-private
+// file system written through `createWritable` (Chromium, Firefox, Safari 26) or through sync
+// access handles in a worker (Safari 15.2 to 18); records replaced by `move()`, or through pointer
+// records where files cannot be moved; and IndexedDB where the file system cannot be written at
+// all (private windows, older engines).
 import type { SupportDirectory } from '../support-directory.ts';
 import {
   createIndexedDbSupportDirectory,
@@ -131,14 +132,29 @@ export function storageFor(abilities: OpfsAbilities, inIndexedDb: boolean): Brow
   return { kind: 'indexeddb' };
 }
 
+/**
+ * Whether the page has `createWritable` and `move()` and opens the file system: then they are used
+ * as they are, since the probe's writes cost Firefox a fifth of a second at every start.
+ */
+async function hasWritableAndMove(): Promise<boolean> {
+  if (typeof FileSystemFileHandle === 'undefined' || typeof FileSystemHandle === 'undefined') {
+    return false;
+  }
+  const file = FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>;
+  const handle = FileSystemHandle.prototype as { move?: unknown };
+  if (typeof file.createWritable !== 'function' || typeof handle.move !== 'function') return false;
+  return succeeds(() => navigator.storage.getDirectory());
+}
+
 let chosen: Promise<BrowserStorage> | undefined;
 
-/** The storage of this page, probed on first use. */
+/** The storage of this page, chosen on first use. */
 export function chooseBrowserStorage(): Promise<BrowserStorage> {
   chosen ??= (async () => {
     // Records once kept in IndexedDB stay there, or they would seem lost after an update.
-    const inIndexedDb = await indexedDbHoldsFiles().catch(() => false);
-    return storageFor(inIndexedDb ? nothing : await probeOpfs(), inIndexedDb);
+    if (await indexedDbHoldsFiles().catch(() => false)) return storageFor(nothing, true);
+    if (await hasWritableAndMove()) return { kind: 'opfs', writes: 'writable', replace: 'move' };
+    return storageFor(await probeOpfs(), false);
   })();
   return chosen;
 }
