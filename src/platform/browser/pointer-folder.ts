@@ -131,8 +131,8 @@ export function createPointerFolder(files: PlainFiles): SupportFolder {
     },
     async remove(file) {
       const { newest, next } = await pointers(file);
-      const existed = (await current(file)) !== undefined;
       if (newest.length === 0) return files.remove(file);
+      const existed = (await current(file)) !== undefined;
       // Marked removed first, so a crash below leaves a removed file, never an older version.
       await setPointer(file, { seq: next, absent: true });
       await files.remove(file);
