@@ -61,8 +61,8 @@ const paths: StoragePath[] = [
 ];
 
 /** Runs `body` in the page with `storage`, `support` (its directory) and the modules it needs. */
-function inPage<T>(storage: BrowserStorage, body: string): Promise<T> {
-  return page.evaluate<T>(`(async () => {
+function inPage<T>(storage: BrowserStorage, body: string, on: Page = page): Promise<T> {
+  return on.evaluate<T>(`(async () => {
     const storage = ${JSON.stringify(storage)};
     const { recordStoreCases } = await importModule('/src/workspace/test-record-store-cases.ts');
     const { RecordStore } = await importModule('/src/workspace/record-store.ts');
@@ -169,6 +169,49 @@ describe.each(paths.filter((path) => path.storage.kind === 'opfs'))('Folders of 
       expect(seen.files).toHaveLength(4);
     },
   );
+});
+
+// Text number n: its number at both ends and a filler whose length varies, so a torn record shows.
+const crashText = `(n) =>
+  n + '|é' + String.fromCharCode(0x61 + (n % 26)).repeat(50000 + ((n * 7919) % 700000)) + '|' + n`;
+
+describe.each(paths)('A page closed while it writes, on $name', (path) => {
+  it('leaves the record whole: the last text written, or the one being written', async ({
+    skip,
+  }) => {
+    skip(path.missing() !== undefined, path.missing());
+    const folder = `${path.key}-closed`;
+    const kills = 8;
+    let last = -1;
+    for (let kill = 0; kill < kills; kill += 1) {
+      const writer = await page.context().newPage();
+      await writer.goto(page.url());
+      const first = last + 1;
+      // Resolves after the first write; the page then goes on writing until it is closed.
+      await inPage(
+        path.storage,
+        `const text = ${crashText};
+        const store = new RecordStore(support, '${folder}');
+        await store.write('draft', text(${first}));
+        void (async () => {
+          for (let n = ${first + 1}; ; n += 1) await store.write('draft', text(n));
+        })();`,
+        writer,
+      );
+      await writer.waitForTimeout(Math.random() * 40);
+      await writer.close();
+      const seen = await inPage<{ n: number; whole: boolean }>(
+        path.storage,
+        `const text = ${crashText};
+        const found = (await new RecordStore(support, '${folder}').read('draft')) ?? '';
+        const n = Number(found.slice(0, found.indexOf('|')));
+        return { n, whole: found === text(n) };`,
+      );
+      expect(seen.whole, `after close ${kill}`).toBe(true);
+      expect(seen.n).toBeGreaterThanOrEqual(first);
+      last = seen.n;
+    }
+  });
 });
 
 describe('The storage this engine is given', () => {

@@ -137,12 +137,10 @@ export function storageFor(abilities: OpfsAbilities, inIndexedDb: boolean): Brow
  * as they are, since the probe's writes cost Firefox a fifth of a second at every start.
  */
 async function hasWritableAndMove(): Promise<boolean> {
-  if (typeof FileSystemFileHandle === 'undefined' || typeof FileSystemHandle === 'undefined') {
-    return false;
-  }
-  const file = FileSystemFileHandle.prototype as Partial<FileSystemFileHandle>;
-  const handle = FileSystemHandle.prototype as { move?: unknown };
-  if (typeof file.createWritable !== 'function' || typeof handle.move !== 'function') return false;
+  if (typeof FileSystemFileHandle === 'undefined') return false;
+  // Chromium has `move` on file handles, the others on every handle: looked up through the chain.
+  const file = FileSystemFileHandle.prototype as Partial<FileSystemFileHandle> & { move?: unknown };
+  if (typeof file.createWritable !== 'function' || typeof file.move !== 'function') return false;
   return succeeds(() => navigator.storage.getDirectory());
 }
 
@@ -152,8 +150,12 @@ let chosen: Promise<BrowserStorage> | undefined;
 export function chooseBrowserStorage(): Promise<BrowserStorage> {
   chosen ??= (async () => {
     // Records once kept in IndexedDB stay there, or they would seem lost after an update.
-    if (await indexedDbHoldsFiles().catch(() => false)) return storageFor(nothing, true);
-    if (await hasWritableAndMove()) return { kind: 'opfs', writes: 'writable', replace: 'move' };
+    const [inIndexedDb, plain] = await Promise.all([
+      indexedDbHoldsFiles().catch(() => false),
+      hasWritableAndMove(),
+    ]);
+    if (inIndexedDb) return storageFor(nothing, true);
+    if (plain) return { kind: 'opfs', writes: 'writable', replace: 'move' };
     return storageFor(await probeOpfs(), false);
   })();
   return chosen;
