@@ -1,5 +1,5 @@
 import { mkdir, stat } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { OutputWriteError } from './cli-io.ts';
 
 /** Creates the folder (and its parents) unless it exists; a failure is an `OutputWriteError`. */
@@ -25,4 +25,11 @@ export async function checkFolderOf(path: string): Promise<void> {
     throw new OutputWriteError(`cannot write ${path}: the folder ${folder} does not exist`);
   if (!info.isDirectory())
     throw new OutputWriteError(`cannot write ${path}: ${folder} is not a folder`);
+}
+
+/** Whether `path` names a folder: one that exists, or a path that ends in a separator. */
+export async function isFolder(path: string): Promise<boolean> {
+  if (path.endsWith('/') || path.endsWith(sep)) return true;
+  const info = await stat(path).catch(() => undefined);
+  return info?.isDirectory() === true;
 }

@@ -1,0 +1,64 @@
+// Node's worker threads, seen from both sides, as `../browser/workers.ts` gives module workers:
+// starting one as a `WorkerHandle`, and serving messages inside it. The calls and the error
+// transport over these are the shared ones in `../workers.ts`.
+import { availableParallelism } from 'node:os';
+import { fileURLToPath } from 'node:url';
+import { parentPort, Worker } from 'node:worker_threads';
+import type { WorkerHandle } from '../workers.ts';
+
+export interface NodeWorkerOptions {
+  /** The heap a worker may grow to; past it the worker ends and its calls are rejected. */
+  maxHeapMb?: number;
+}
+
+/**
+ * Starts the worker whose entry is `entry`: plain JavaScript (the command's bundle) as it is, or a
+ * TypeScript source, loaded through tsx as the development tools run the sources.
+ */
+export function startNodeWorker(entry: URL, options: NodeWorkerOptions = {}): WorkerHandle {
+  const resourceLimits = options.maxHeapMb ? { maxOldGenerationSizeMb: options.maxHeapMb } : {};
+  const worker = entry.pathname.endsWith('.ts')
+    ? new Worker(
+        `const { register } = await import('tsx/esm/api'); register(); await import(${JSON.stringify(entry.href)});`,
+        { eval: true, resourceLimits },
+      )
+    : new Worker(fileURLToPath(entry), { resourceLimits });
+  // A worker ended by its caller is not a failure; one that exits on its own is.
+  let terminated = false;
+  return {
+    post: (message, transfer = []) =>
+      worker.postMessage(message, transfer as unknown as readonly ArrayBuffer[]),
+    onMessage: (listener) => worker.on('message', listener),
+    onFailure: (listener) => {
+      worker.on('error', (error) => listener(error));
+      worker.on('messageerror', () =>
+        listener(new Error('A message from the worker could not be read.')),
+      );
+      worker.on('exit', (code) => {
+        if (!terminated) listener(new Error(`The worker stopped (exit code ${code}).`));
+      });
+    },
+    terminate: () => {
+      terminated = true;
+      void worker.terminate();
+    },
+  };
+}
+
+/** Inside a worker thread: hands every incoming message to `handle`, which may reply any number of times. */
+export function serveParentMessages(
+  handle: (message: unknown, reply: (message: unknown, transfer?: Transferable[]) => void) => void,
+): void {
+  const port = parentPort;
+  if (!port) throw new Error('serveParentMessages runs inside a worker thread.');
+  port.on('message', (message: unknown) =>
+    handle(message, (reply, transfer = []) =>
+      port.postMessage(reply, transfer as unknown as readonly ArrayBuffer[]),
+    ),
+  );
+}
+
+/** How many threads can run at once here: the default number of workers. */
+export function availableThreads(): number {
+  return availableParallelism();
+}
