@@ -13,7 +13,8 @@ export interface TextLine {
  * are skipped rather than kept, so memory stays within one line's limit whatever the input.
  */
 export async function* readLines(stream: Readable, maxLineBytes: number): AsyncGenerator<TextLine> {
-  const decoder = new TextDecoder('utf-8');
+  // Kept: a mark at the start of a later line is text, dropped only before the first.
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
   let parts: Buffer[] = [];
   let length = 0;
   let tooLong = false;
