@@ -43,10 +43,12 @@ const unexpected = 3;
 const inFlightPerWorker = 2;
 
 /**
- * A worker's old generation may grow to this; a document that needs more ends its worker (the
- * document fails, the next one starts a fresh worker). The hardest text a PDF prints needs far less.
+ * What a worker's heap of long-lived objects may grow to. V8 would otherwise let each grow to a
+ * share of the machine's memory before collecting; held at this, a worker of a long batch stays
+ * near 100 MB in all. The hardest text a PDF prints builds within 64 MB; a document that needs
+ * more than this ends its worker (that document fails, the next starts a fresh worker).
  */
-const maxWorkerHeapMb = 256;
+const maxWorkerHeapMb = 128;
 
 // The command's bundle starts its bundled worker (scripts/build-cli.js); the sources start theirs.
 const workerEntry = import.meta.url.endsWith('.ts')

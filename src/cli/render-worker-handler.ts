@@ -18,7 +18,7 @@ export async function handleRenderRequest(
     const clock = () => new Date(message.createdAt);
     const document = InvoiceDocument.fromJson(json, clock);
     const { bytes, pageCount } = await buildDocumentPdf(document, message.source, { clock });
-    await writeFileAtomically(message.path, bytes);
+    writeFileAtomically(message.path, bytes);
     reply({ kind: 'rendered', id, pageCount });
   } catch (error) {
     reply({ kind: 'failed', id, error: sendError(error) });

@@ -62,7 +62,7 @@ export const renderCommand: Command = {
     const { buildDocumentPdf } = await import('./pdf-build.ts');
     const { bytes, pageCount } = await buildDocumentPdf(document, sourceName(file), { clock });
     if (path === '-') await io.writeBytes(path, bytes);
-    else await writeFileAtomically(path, bytes);
+    else writeFileAtomically(path, bytes);
     io.stdout(`${path} (${pageCount} ${pageCount === 1 ? 'page' : 'pages'})\n`);
     return 0;
   },
