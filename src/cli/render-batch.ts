@@ -248,20 +248,17 @@ function createWorkerPool(jobs: number): WorkerPool {
     handles.add(handle);
     return handle;
   };
-  const freeLane = () => {
-    let best: Lane | undefined;
-    for (const lane of lanes)
-      if (lane.busy < inFlightPerWorker && (!best || lane.busy < best.busy)) best = lane;
-    if (best && best.busy === 0) return best;
-    if (lanes.length < jobs) {
-      const lane: Lane = {
-        calls: createWorkerCalls<RenderRequest, RenderReply>({ start, isReply: isRenderReply }),
-        busy: 0,
-      };
-      lanes.push(lane);
-      return lane;
-    }
-    return best;
+  /** The least busy worker, or a new one while a worker is busy and there may be more. */
+  const freeLane = (): Lane => {
+    let best = lanes[0];
+    for (const lane of lanes) if (best && lane.busy < best.busy) best = lane;
+    if (best && (best.busy === 0 || lanes.length >= jobs)) return best;
+    const lane: Lane = {
+      calls: createWorkerCalls<RenderRequest, RenderReply>({ start, isReply: isRenderReply }),
+      busy: 0,
+    };
+    lanes.push(lane);
+    return lane;
   };
   return {
     async hasRoom() {
@@ -270,16 +267,22 @@ function createWorkerPool(jobs: number): WorkerPool {
       }
     },
     async render(request) {
-      const lane = freeLane();
-      if (!lane) throw new Error('No worker has room; hasRoom() comes first.');
-      lane.busy++;
-      try {
-        return await lane.calls.call(request);
-      } finally {
-        lane.busy--;
-        const resume = wake;
-        wake = undefined;
-        resume?.();
+      // A worker that stops takes every document it held with it; each is tried once more on a
+      // fresh worker, so only the one that stopped it fails.
+      for (let attempt = 1; ; attempt++) {
+        const lane = freeLane();
+        lane.busy++;
+        try {
+          return await lane.calls.call(request);
+        } catch (error) {
+          if (attempt > 1 || !(error instanceof Error) || error.name !== 'WorkerStoppedError')
+            throw error;
+        } finally {
+          lane.busy--;
+          const resume = wake;
+          wake = undefined;
+          resume?.();
+        }
       }
     },
     end() {

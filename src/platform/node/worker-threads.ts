@@ -13,7 +13,8 @@ export interface NodeWorkerOptions {
 
 /**
  * Starts the worker whose entry is `entry`: plain JavaScript (the command's bundle) as it is, or a
- * TypeScript source, loaded through tsx as the development tools run the sources.
+ * TypeScript source, loaded through tsx as the development tools run the sources. A worker that
+ * stops on its own (an error escaped it, it ran out of memory) fails with a `WorkerStoppedError`.
  */
 export function startNodeWorker(entry: URL, options: NodeWorkerOptions = {}): WorkerHandle {
   const resourceLimits = options.maxHeapMb ? { maxOldGenerationSizeMb: options.maxHeapMb } : {};
@@ -25,17 +26,22 @@ export function startNodeWorker(entry: URL, options: NodeWorkerOptions = {}): Wo
     : new Worker(fileURLToPath(entry), { resourceLimits });
   // A worker ended by its caller is not a failure; one that exits on its own is.
   let terminated = false;
+  const stopped = (message: string) => {
+    const error = new Error(message);
+    error.name = 'WorkerStoppedError';
+    return error;
+  };
   return {
     post: (message, transfer = []) =>
       worker.postMessage(message, transfer as unknown as readonly ArrayBuffer[]),
     onMessage: (listener) => worker.on('message', listener),
     onFailure: (listener) => {
-      worker.on('error', (error) => listener(error));
+      worker.on('error', (error) => listener(stopped(error.message)));
       worker.on('messageerror', () =>
-        listener(new Error('A message from the worker could not be read.')),
+        listener(stopped('A message from the worker could not be read.')),
       );
       worker.on('exit', (code) => {
-        if (!terminated) listener(new Error(`The worker stopped (exit code ${code}).`));
+        if (!terminated) listener(stopped(`The worker stopped (exit code ${code}).`));
       });
     },
     terminate: () => {
