@@ -2,7 +2,10 @@
 // starting one as a `WorkerHandle`, and serving messages inside it. The calls and the error
 // transport over these are the shared ones in `../workers.ts`.
 import { availableParallelism } from 'node:os';
-import { fileURLToPath } from 'node:url';
+import { dirname, join } from 'node:path';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { parentPort, Worker } from 'node:worker_threads';
 import type { WorkerHandle } from '../workers.ts';
 
@@ -20,7 +23,7 @@ export function startNodeWorker(entry: URL, options: NodeWorkerOptions = {}): Wo
   const resourceLimits = options.maxHeapMb ? { maxOldGenerationSizeMb: options.maxHeapMb } : {};
   const worker = entry.pathname.endsWith('.ts')
     ? new Worker(
-        `const { register } = await import('tsx/esm/api'); register(); await import(${JSON.stringify(entry.href)});`,
+        `const { register } = await import(${JSON.stringify(tsxRegisterUrl())}); register(); await import(${JSON.stringify(entry.href)});`,
         { eval: true, resourceLimits },
       )
     : new Worker(fileURLToPath(entry), { resourceLimits });
@@ -49,6 +52,19 @@ export function startNodeWorker(entry: URL, options: NodeWorkerOptions = {}): Wo
       void worker.terminate();
     },
   };
+}
+
+/**
+ * tsx's module for registering its loader, found from here rather than from the working folder
+ * (which may be anywhere), by its package's own map of entries.
+ */
+function tsxRegisterUrl(): string {
+  const manifest = createRequire(import.meta.url).resolve('tsx/package.json');
+  const { exports } = JSON.parse(readFileSync(manifest, 'utf8')) as {
+    exports: Record<string, { import: { default: string } }>;
+  };
+  const api = exports['./esm/api']?.import.default ?? './dist/esm/api/index.mjs';
+  return pathToFileURL(join(dirname(manifest), api)).href;
 }
 
 /** Inside a worker thread: hands every incoming message to `handle`, which may reply any number of times. */
