@@ -18,9 +18,10 @@ const jobs = availableParallelism();
 const limitMs = 10_000;
 const limitMbPerWorker = 150;
 
-// Said by the process as it exits, in kilobytes: its peak resident size.
-const reportPeak = `data:text/javascript,${encodeURIComponent(
-  "import { writeSync } from 'node:fs'; process.on('exit', () => writeSync(2, `\\npeak-rss-kb ${process.resourceUsage().maxRSS}\\n`));",
+// Said by the process as it exits: its peak resident size in kilobytes and the processor time of
+// all its threads in microseconds, a figure that a busy machine changes less than the wall time.
+const reportUsage = `data:text/javascript,${encodeURIComponent(
+  "import { writeSync } from 'node:fs'; process.on('exit', () => { const u = process.resourceUsage(); writeSync(2, `\\nusage ${u.maxRSS} ${u.userCPUTime + u.systemCPUTime}\\n`); });",
 )}`;
 
 function jsonLines(count: number): string {
@@ -34,6 +35,7 @@ function jsonLines(count: number): string {
 interface BatchRun {
   ms: number;
   peakMb: number;
+  cpuMs: number;
 }
 
 /** One process from spawn to exit, with `input` on its standard input; every PDF must be there. */
@@ -45,7 +47,7 @@ function runBatch(
   const folder = mkdtempSync(join(tmpdir(), 'paperlark-bench-batch-'));
   const start = performance.now();
   return new Promise<BatchRun>((resolve, reject) => {
-    const child = spawn(process.execPath, ['--import', reportPeak, ...args(folder)], {
+    const child = spawn(process.execPath, ['--import', reportUsage, ...args(folder)], {
       cwd: root,
       stdio: ['pipe', 'ignore', 'pipe'],
     });
@@ -56,10 +58,10 @@ function runBatch(
       const ms = performance.now() - start;
       const written = readdirSync(folder).length;
       rmSync(folder, { recursive: true, force: true });
-      const peakKb = Number(/peak-rss-kb (\d+)/.exec(stderr)?.[1]);
+      const [, peakKb, cpuUs] = /usage (\d+) (\d+)/.exec(stderr)?.map(Number) ?? [];
       if (code !== 0 || written !== count)
         reject(new Error(`a batch wrote ${written} of ${count} (exit ${code}): ${stderr.trim()}`));
-      else resolve({ ms, peakMb: peakKb / 1024 });
+      else resolve({ ms, peakMb: (peakKb ?? NaN) / 1024, cpuMs: (cpuUs ?? NaN) / 1000 });
     });
   });
 }
@@ -86,11 +88,12 @@ export function benchCases(): Promise<BenchCase[]> {
         const ms = median(runs.map((run) => run.ms));
         const peak = Math.max(...runs.map((run) => run.peakMb));
         const perWorker = peak / jobs;
+        const cpuMs = median(runs.map((run) => run.cpuMs));
         const over = [
           ms > limitMs ? '  OVER' : '',
           perWorker > limitMbPerWorker ? '  MEMORY OVER' : '',
         ].join('');
-        return `${(ms / 1000).toFixed(2)} s (${rate(tenThousand, ms)}), limit ${limitMs / 1000} s · peak ${peak.toFixed(0)} MB, ${perWorker.toFixed(0)} MB a worker, limit ${limitMbPerWorker} MB${over}`;
+        return `${(ms / 1000).toFixed(2)} s (${rate(tenThousand, ms)}), limit ${limitMs / 1000} s · processor ${(cpuMs / 1000).toFixed(0)} s (${(cpuMs / tenThousand).toFixed(1)} ms a document) · peak ${peak.toFixed(0)} MB, ${perWorker.toFixed(0)} MB a worker, limit ${limitMbPerWorker} MB${over}`;
       },
     },
     {
@@ -98,13 +101,18 @@ export function benchCases(): Promise<BenchCase[]> {
       figureOnly: true,
       async run() {
         const input = jsonLines(twoThousand);
-        const times: [number[], number[]] = [[], []];
+        const runs: [BatchRun[], BatchRun[]] = [[], []];
         for (let round = 0; round < 3; round++) {
-          times[0].push((await runBatch(ours, input, twoThousand)).ms);
-          times[1].push((await runBatch(pdfmake, input, twoThousand)).ms);
+          runs[0].push(await runBatch(ours, input, twoThousand));
+          runs[1].push(await runBatch(pdfmake, input, twoThousand));
         }
-        const [oursMs, peerMs] = times.map(median) as [number, number];
-        return `ours ${(oursMs / 1000).toFixed(2)} s (${rate(twoThousand, oursMs)}) · pdfmake ${(peerMs / 1000).toFixed(2)} s (${rate(twoThousand, peerMs)}, ${(peerMs / oursMs).toFixed(1)}× ours)`;
+        const [oursRun, peerRun] = runs.map((list) => ({
+          ms: median(list.map((run) => run.ms)),
+          cpuMs: median(list.map((run) => run.cpuMs)),
+        })) as [{ ms: number; cpuMs: number }, { ms: number; cpuMs: number }];
+        const figure = ({ ms, cpuMs }: { ms: number; cpuMs: number }) =>
+          `${(ms / 1000).toFixed(2)} s (${rate(twoThousand, ms)}; processor ${(cpuMs / twoThousand).toFixed(1)} ms a document)`;
+        return `ours ${figure(oursRun)} · pdfmake ${figure(peerRun)} · pdfmake takes ${(peerRun.ms / oursRun.ms).toFixed(1)}× our time, ${(peerRun.cpuMs / oursRun.cpuMs).toFixed(1)}× our processor time`;
       },
     },
   ]);

@@ -40,7 +40,7 @@ const failedCheck = 1;
 const badInput = 2;
 const unexpected = 3;
 
-const inFlightPerWorker = 2;
+const inFlightPerWorker = 4;
 
 /**
  * What a worker's heap of long-lived objects may grow to. V8 would otherwise let each grow to a
