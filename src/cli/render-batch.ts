@@ -8,8 +8,8 @@
 //   gets the first free "-2", "-3", … before ".pdf". A file already in the folder is replaced.
 // - Each document's lines (its PDF on stdout, its refusal or notes on stderr) are said in input
 //   order too, as soon as the documents before it are done.
-// - At most `inFlightPerWorker` documents wait in or for each worker, so memory does not grow
-//   with the batch, however long standard input runs.
+// - At most `inFlightPerWorker` documents wait in or for each worker, and `maxWaitingToBeSaid`
+//   to be said, so memory does not grow with the batch, however long standard input runs.
 import {
   checkDocument,
   type Clock,
@@ -41,6 +41,8 @@ const badInput = 2;
 const unexpected = 3;
 
 const inFlightPerWorker = 4;
+/** Documents read past one still building, refused ones included, before reading waits for it. */
+const maxWaitingToBeSaid = 4096;
 
 /**
  * What a worker's heap of long-lived objects may grow to. V8 would otherwise let each grow to a
@@ -78,6 +80,7 @@ export async function renderBatch({
   const report = createOrderedReport(io);
   try {
     for await (const item of readBatchItems(inputs, io)) {
+      await report.hasRoom();
       const slot = report.reserve();
       if ('refusal' in item) {
         slot.settle({ status: badInput, stderr: [item.refusal] });
@@ -180,12 +183,13 @@ async function* readStandardInput(io: CommandIo): AsyncGenerator<BatchItem> {
   const tooLarge = (source: string) =>
     `${source} is larger than ${maxDocumentBytes.toLocaleString('en-US')} bytes, more than paperlark reads`;
   try {
-    for await (const { number, text } of io.readLines('-', maxDocumentBytes)) {
+    for await (const { number, text, bytes } of io.readLines('-', maxDocumentBytes)) {
       if (mode === undefined && text !== undefined && text.trim() !== '') {
         mode = isJsonText(text) ? 'lines' : 'whole';
       } else if (mode === undefined && text === undefined) mode = 'lines';
       if (mode === 'whole') {
-        wholeLength += (text?.length ?? maxDocumentBytes) + 1;
+        // Each line and the line break after it, as the limit counts the bytes of a file.
+        wholeLength += bytes + 1;
         if (text === undefined || wholeLength > maxDocumentBytes + 1) {
           yield { source: 'standard input', refusal: tooLarge('standard input') };
           return;
@@ -311,16 +315,17 @@ function createOrderedReport(io: CommandIo) {
   let allSettled: (() => void) | undefined;
   let reserved = 0;
   let settled = 0;
+  let moved: (() => void) | undefined;
 
   const clearProgress = () => {
     if (!progressShown) return;
     io.stderr('\r\u001b[K');
     progressShown = false;
   };
-  const showProgress = (force: boolean) => {
+  const showProgress = () => {
     if (!io.stderrIsTerminal) return;
     const now = performance.now();
-    if (!force && now - lastProgress < 100) return;
+    if (now - lastProgress < 100) return;
     lastProgress = now;
     const count = (n: number) => n.toLocaleString('en-US');
     const waiting = reserved - settled;
@@ -341,13 +346,22 @@ function createOrderedReport(io: CommandIo) {
       else refused++;
       status = Math.max(status, outcome.status);
     }
-    showProgress(false);
+    if (said) {
+      moved?.();
+      moved = undefined;
+    }
+    showProgress();
   };
 
   return {
+    /** Resolves once few enough documents wait to be said behind one that is still building. */
+    async hasRoom(): Promise<void> {
+      while (reserved - head >= maxWaitingToBeSaid)
+        await new Promise<void>((resolve) => (moved = resolve));
+    },
     reserve(): ReportSlot {
       const index = reserved++;
-      showProgress(false);
+      showProgress();
       return {
         settle(outcome) {
           slots.set(index, outcome);

@@ -28,11 +28,13 @@ describe('readLines', () => {
 
   it('gives a line over the limit without its text, and the lines after it whole', async () => {
     const read = await lines(['0123456789', '\nabc', 'defghijkl', 'mn\nok\n', 'x'.repeat(11)]);
-    expect(read).toEqual([
+    expect(read.map(({ number, text }) => ({ number, text }))).toEqual([
       { number: 1, text: '0123456789' },
       { number: 2, text: undefined },
       { number: 3, text: 'ok' },
       { number: 4, text: undefined },
     ]);
+    expect(read[0]?.bytes).toBe(10);
+    expect(read[1]?.bytes).toBeGreaterThan(10);
   });
 });

@@ -5,6 +5,8 @@ export interface TextLine {
   /** Counted from 1, every line (blank ones too). */
   number: number;
   text: string | undefined;
+  /** Its length in bytes, without the line ending (for a line too long to keep, past the limit). */
+  bytes: number;
 }
 
 /**
@@ -23,13 +25,13 @@ export async function* readLines(stream: Readable, maxLineBytes: number): AsyncG
     number++;
     if (tooLong) {
       tooLong = false;
-      return { number, text: undefined };
+      return { number, text: undefined, bytes: length };
     }
     let bytes = parts.length === 1 ? (parts[0] ?? Buffer.alloc(0)) : Buffer.concat(parts);
     if (bytes.at(-1) === 0x0d) bytes = bytes.subarray(0, -1);
     let text = decoder.decode(bytes);
     if (number === 1 && text.startsWith('\uFEFF')) text = text.slice(1);
-    return { number, text };
+    return { number, text, bytes: bytes.length };
   };
   const keep = (bytes: Buffer) => {
     if (tooLong || bytes.length === 0) return;
