@@ -4,10 +4,8 @@
 // every path; an engine without one skips it, saying which part it lacks.
 import { beforeAll, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import type {
-  BrowserStorage,
-  OpfsAbilities,
-} from '../src/platform/browser/browser-support-directory.ts';
+import type { BrowserStorage } from '../src/platform/browser/browser-support-directory.ts';
+import type { OpfsAbilities } from '../src/platform/browser/storage-probe.ts';
 import { recordStoreCases } from '../src/workspace/test-record-store-cases.ts';
 import { openHarness, useBrowser } from './browser.ts';
 
@@ -17,7 +15,7 @@ let abilities: OpfsAbilities;
 beforeAll(async () => {
   page = await openHarness(browser());
   abilities = await page.evaluate<OpfsAbilities>(`(async () => {
-    const { probeOpfs } = await importModule('/src/platform/browser/browser-support-directory.ts');
+    const { probeOpfs } = await importModule('/src/platform/browser/storage-probe.ts');
     return probeOpfs(true);
   })()`);
 });

@@ -3,9 +3,7 @@
 // keyed by its folder and name; a move is one transaction, so it replaces the record in one step.
 import { openDB, type DBSchema, type IDBPDatabase } from 'idb';
 import type { SupportDirectory, SupportFolder } from '../support-directory.ts';
-
-/** The database the app's records live in. */
-export const recordsDatabase = 'paperlark-support';
+import { recordsDatabase } from './storage-names.ts';
 
 interface FilesSchema extends DBSchema {
   files: { key: [string, string]; value: Uint8Array };
@@ -20,11 +18,11 @@ function openFiles(database: string, terminated?: () => void): Promise<IDBPDatab
   });
 }
 
-/** Whether the database exists and holds a file: then the records stay here. */
+/**
+ * Whether the database holds a file: then the records stay here. Asked only of a database the
+ * browser lists, since opening one creates it.
+ */
 export async function indexedDbHoldsFiles(database = recordsDatabase): Promise<boolean> {
-  // Without the list of databases, opening one would create it: then nothing is known there.
-  const list = await indexedDB.databases?.().catch(() => undefined);
-  if (!list?.some((info) => info.name === database)) return false;
   const db = await openFiles(database);
   try {
     return (await db.count('files')) > 0;

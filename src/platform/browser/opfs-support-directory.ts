@@ -10,7 +10,8 @@ import {
   type OpfsWriteRequest,
 } from './opfs-write-protocol.ts';
 import workerUrl from './opfs-write.worker.ts?worker&url';
-import { createPointerFolder, pointerMark, type PlainFiles } from './pointer-folder.ts';
+import type { PlainFiles } from './pointer-folder.ts';
+import { pointerMark } from './storage-names.ts';
 import { startModuleWorker } from './workers.ts';
 
 export interface OpfsForm {
@@ -103,6 +104,8 @@ export function createOpfsSupportDirectory(form: OpfsForm): SupportDirectory {
       const directory = await root.getDirectoryHandle(name, { create: true });
       const files = createPlainFiles(directory, name, form);
       if (form.replace === 'pointer' || (await holdsPointers(directory))) {
+        // Only engines without move() need this path: it is fetched when one does.
+        const { createPointerFolder } = await import('./pointer-folder.ts');
         return createPointerFolder(files);
       }
       return {

@@ -7,6 +7,7 @@
 // may also say the file was removed; a file `F` with no pointer (a folder written before) is read
 // as it is, and taken over by the first write.
 import type { SupportFolder } from '../support-directory.ts';
+import { pointerMark } from './storage-names.ts';
 
 /** Plain files of one folder, without renaming; `size` is undefined when the file is absent. */
 export interface PlainFiles {
@@ -16,9 +17,6 @@ export interface PlainFiles {
   remove(file: string): Promise<boolean>;
   size(file: string): Promise<number | undefined>;
 }
-
-/** The mark in every name this layer makes; record names never hold it. */
-export const pointerMark = '~';
 
 type Pointer = { seq: number; size: number } | { seq: number; absent: true };
 
