@@ -119,6 +119,26 @@ export default tseslint.config(
     },
   },
   {
+    // The language rows name some 45 imports: only modules that are themselves fetched on demand
+    // import them statically; the first bundle takes their types, or `import()`s them.
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    ignores: ['src/ui/editor/picker-texts.ts', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/language-rows.ts'],
+              allowTypeImports: true,
+              message: 'Fetched on demand: import its types, or import() it.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { globals: globals.node },

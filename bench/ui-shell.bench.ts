@@ -70,8 +70,12 @@ export async function benchCases(): Promise<BenchCase[]> {
       const scripts = new Map<string, Promise<Buffer>>();
       page.on('response', (response) => {
         const url = response.url();
-        if (response.request().resourceType() === 'script' && !url.includes('.worker-'))
-          scripts.set(url, response.body());
+        if (response.request().resourceType() !== 'script' || url.includes('.worker-')) return;
+        const body = response.body();
+        // Only the scripts of the first screen are read: one fetched at idle may still be arriving
+        // when the visit's context closes, and its body then fails unread.
+        body.catch(() => undefined);
+        scripts.set(url, body);
       });
       await page.goto(app.url);
       const usable = await untilInteractive(page);

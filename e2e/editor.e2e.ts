@@ -83,6 +83,25 @@ describe('the editor form in Chromium', () => {
     await editor.close();
   });
 
+  it.each([
+    ['de', 'Rechnungsdatum', 'März 2025', 'Abbrechen'],
+    ['ar', 'تاريخ الإصدار', 'مارس 2025', 'إلغاء'],
+  ])(
+    'shows the date dialog in the stored language (%s): its month and its buttons',
+    async (storedLanguage, field, month, cancel) => {
+      const editor = await EditorPage.open(browser(), {
+        today: new Date(2025, 2, 20, 10),
+        storedLanguage,
+      });
+      const picker = await editor.openDate(field);
+      // The calendar library's locale names the month; the toolkit's table, or ours, the buttons.
+      await picker.getByText(month, { exact: true }).waitFor();
+      await picker.getByRole('button', { name: cancel, exact: true }).click();
+      await picker.waitFor({ state: 'detached' });
+      await editor.close();
+    },
+  );
+
   it('shows the line limit at 50 lines until the next keystroke', async () => {
     const editor = await open();
     await editor.reloadWithLines(50);

@@ -17,16 +17,26 @@ export interface StoredDraft {
 export class EditorPage {
   constructor(readonly page: Page) {}
 
-  /** A fresh context on the app; `today` fixes the page's clock (its timers keep running). */
+  /**
+   * A fresh context on the app; `today` fixes the page's clock (its timers keep running), and
+   * `storedLanguage` is a language choice already stored on the device (the page then shows the
+   * form in it, so the English heading is not waited for).
+   */
   static async open(
     browser: Browser,
-    options: BrowserContextOptions & { today?: Date } = {},
+    options: BrowserContextOptions & { today?: Date; storedLanguage?: string } = {},
   ): Promise<EditorPage> {
-    const { today, ...contextOptions } = options;
+    const { today, storedLanguage, ...contextOptions } = options;
     let page: Page;
-    if (today) {
+    if (today || storedLanguage !== undefined) {
       const context = await browser.newContext({ acceptDownloads: true, ...contextOptions });
-      await context.clock.setFixedTime(today);
+      if (today) await context.clock.setFixedTime(today);
+      if (storedLanguage !== undefined) {
+        await context.addInitScript(
+          (code) => localStorage.setItem('tw.lang.v1', code),
+          storedLanguage,
+        );
+      }
       page = await context.newPage();
       page.on('pageerror', (error) => console.error('page error:', error));
       await page.goto(inject('appUrl'));
@@ -34,7 +44,8 @@ export class EditorPage {
       page = await openApp(browser, contextOptions);
     }
     const editor = new EditorPage(page);
-    await editor.heading.waitFor();
+    if (storedLanguage === undefined) await editor.heading.waitFor();
+    else await page.getByRole('heading').first().waitFor();
     return editor;
   }
 

@@ -12,7 +12,13 @@ import { numberKeyOf } from './translate.ts';
 import type { UiLanguage } from './languages.ts';
 
 export { englishTexts, type EnglishText, type UiText } from './english-texts.ts';
-export { isLanguageCode, uiLanguages, type LanguageCode, type UiLanguage } from './languages.ts';
+export {
+  isLanguageCode,
+  uiLanguages,
+  type LanguageCode,
+  type LanguageNameFont,
+  type UiLanguage,
+} from './languages.ts';
 export type { Observable } from './observable.ts';
 export type { Catalogue, TranslateParams } from './translate.ts';
 export {

@@ -1,28 +1,34 @@
+/** The glyph files of the language menu's names (`language-name-fonts.ts`), one per Noto family. */
+export type LanguageNameFont =
+  'arabic' | 'bengali' | 'devanagari' | 'japanese' | 'korean' | 'cyrillic' | 'chinese';
+
 interface LanguageRow {
   readonly code: string;
   /** The language's name in its own script, as the language menu shows it in every language. */
   readonly nativeName: string;
   readonly rightToLeft: boolean;
+  /** The glyph file of `nativeName`, when Public Sans lacks its script. */
+  readonly nameFont?: LanguageNameFont;
 }
 
 const rows = [
   { code: 'en', nativeName: 'English', rightToLeft: false },
-  { code: 'ar', nativeName: 'العربية', rightToLeft: true },
-  { code: 'bn', nativeName: 'বাংলা', rightToLeft: false },
+  { code: 'ar', nativeName: 'العربية', rightToLeft: true, nameFont: 'arabic' },
+  { code: 'bn', nativeName: 'বাংলা', rightToLeft: false, nameFont: 'bengali' },
   { code: 'de', nativeName: 'Deutsch', rightToLeft: false },
   { code: 'es', nativeName: 'Español', rightToLeft: false },
   { code: 'fr', nativeName: 'Français', rightToLeft: false },
-  { code: 'hi', nativeName: 'हिन्दी', rightToLeft: false },
+  { code: 'hi', nativeName: 'हिन्दी', rightToLeft: false, nameFont: 'devanagari' },
   { code: 'id', nativeName: 'Bahasa Indonesia', rightToLeft: false },
-  { code: 'ja', nativeName: '日本語', rightToLeft: false },
-  { code: 'ko', nativeName: '한국어', rightToLeft: false },
+  { code: 'ja', nativeName: '日本語', rightToLeft: false, nameFont: 'japanese' },
+  { code: 'ko', nativeName: '한국어', rightToLeft: false, nameFont: 'korean' },
   { code: 'pt', nativeName: 'Português', rightToLeft: false },
-  { code: 'ru', nativeName: 'Русский', rightToLeft: false },
+  { code: 'ru', nativeName: 'Русский', rightToLeft: false, nameFont: 'cyrillic' },
   { code: 'sw', nativeName: 'Kiswahili', rightToLeft: false },
   { code: 'tr', nativeName: 'Türkçe', rightToLeft: false },
-  { code: 'ur', nativeName: 'اردو', rightToLeft: true },
+  { code: 'ur', nativeName: 'اردو', rightToLeft: true, nameFont: 'arabic' },
   { code: 'vi', nativeName: 'Tiếng Việt', rightToLeft: false },
-  { code: 'zh', nativeName: '中文', rightToLeft: false },
+  { code: 'zh', nativeName: '中文', rightToLeft: false, nameFont: 'chinese' },
 ] as const satisfies readonly LanguageRow[];
 
 /** The code of an interface language: tables keyed by it must have a row for each. */

@@ -1,16 +1,13 @@
 // What each interface language needs of the libraries besides its catalogue, one row per language:
-// the toolkit's texts, the date picker's texts and calendar locale, and the glyph file of its name.
-// The type holds the rows to the language list, so a language added there fails to compile until
-// it has a row here. Everything in a row that comes from a library is an import run on demand:
-// each loader names its table where it imports the module, so the bundler keeps only the tables
-// named here, and none of them is in the first bundle.
+// the toolkit's texts, the date picker's texts and the calendar locale. The type holds the rows to
+// the language list, so a language added there fails to compile until it has a row here. Each
+// loader names its table where it imports the library's module, so the bundler keeps only the
+// tables named here. This module is itself fetched on demand (the lint forbids importing it
+// statically from the first bundle): its imports cost the first download nothing, and it is
+// wanted only once a language other than English needs a table.
 import type { Localization } from '@mui/material/locale';
 import type { enUS as pickerEnglish } from '@mui/x-date-pickers/locales';
 import type { LanguageCode } from '../../l10n/index.ts';
-
-/** The glyph files of the language menu's names (`language-name-fonts.ts`), one per Noto family. */
-export type LanguageNameFont =
-  'arabic' | 'bengali' | 'devanagari' | 'japanese' | 'korean' | 'cyrillic' | 'chinese';
 
 /** A table of the date picker's locales. */
 export type PickerTable = typeof pickerEnglish;
@@ -22,8 +19,6 @@ export interface LanguageRow {
   readonly picker?: (() => Promise<PickerTable>) | 'ours';
   /** The calendar library's locale: its name, and the import that registers it. */
   readonly calendar?: { readonly name: string; readonly load: () => Promise<unknown> };
-  /** The glyph file of the language's own name, when Public Sans lacks its script. */
-  readonly nameFont?: LanguageNameFont;
 }
 
 // English is the libraries' own language: it needs nothing loaded.
@@ -33,13 +28,11 @@ export const languageRows = {
     toolkit: () => import('@mui/material/locale').then((t) => t.arSA),
     picker: 'ours',
     calendar: { name: 'ar', load: () => import('dayjs/locale/ar.js') },
-    nameFont: 'arabic',
   },
   bn: {
     toolkit: () => import('@mui/material/locale').then((t) => t.bnBD),
     picker: () => import('@mui/x-date-pickers/locales').then((t) => t.bnBD),
     calendar: { name: 'bn', load: () => import('dayjs/locale/bn.js') },
-    nameFont: 'bengali',
   },
   de: {
     toolkit: () => import('@mui/material/locale').then((t) => t.deDE),
@@ -60,7 +53,6 @@ export const languageRows = {
     toolkit: () => import('@mui/material/locale').then((t) => t.hiIN),
     picker: 'ours',
     calendar: { name: 'hi', load: () => import('dayjs/locale/hi.js') },
-    nameFont: 'devanagari',
   },
   id: {
     toolkit: () => import('@mui/material/locale').then((t) => t.idID),
@@ -71,13 +63,11 @@ export const languageRows = {
     toolkit: () => import('@mui/material/locale').then((t) => t.jaJP),
     picker: () => import('@mui/x-date-pickers/locales').then((t) => t.jaJP),
     calendar: { name: 'ja', load: () => import('dayjs/locale/ja.js') },
-    nameFont: 'japanese',
   },
   ko: {
     toolkit: () => import('@mui/material/locale').then((t) => t.koKR),
     picker: () => import('@mui/x-date-pickers/locales').then((t) => t.koKR),
     calendar: { name: 'ko', load: () => import('dayjs/locale/ko.js') },
-    nameFont: 'korean',
   },
   pt: {
     toolkit: () => import('@mui/material/locale').then((t) => t.ptPT),
@@ -88,7 +78,6 @@ export const languageRows = {
     toolkit: () => import('@mui/material/locale').then((t) => t.ruRU),
     picker: () => import('@mui/x-date-pickers/locales').then((t) => t.ruRU),
     calendar: { name: 'ru', load: () => import('dayjs/locale/ru.js') },
-    nameFont: 'cyrillic',
   },
   sw: {
     toolkit: 'ours',
@@ -104,7 +93,6 @@ export const languageRows = {
     toolkit: () => import('@mui/material/locale').then((t) => t.urPK),
     picker: () => import('@mui/x-date-pickers/locales').then((t) => t.urPK),
     calendar: { name: 'ur', load: () => import('dayjs/locale/ur.js') },
-    nameFont: 'arabic',
   },
   vi: {
     toolkit: () => import('@mui/material/locale').then((t) => t.viVN),
@@ -115,7 +103,6 @@ export const languageRows = {
     toolkit: () => import('@mui/material/locale').then((t) => t.zhCN),
     picker: () => import('@mui/x-date-pickers/locales').then((t) => t.zhCN),
     calendar: { name: 'zh-cn', load: () => import('dayjs/locale/zh-cn.js') },
-    nameFont: 'chinese',
   },
 } as const satisfies Record<LanguageCode, LanguageRow>;
 

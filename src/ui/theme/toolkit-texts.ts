@@ -3,13 +3,12 @@
 // the language, or at idle once the first screen is up, never ahead of it. Swahili has none there,
 // so it gets ours.
 import type { Localization } from '@mui/material/locale';
+import { isLanguageCode } from '../../l10n/index.ts';
 import { createObservable, type Observable } from '../../l10n/observable.ts';
-import {
-  languageRow,
-  languageRows,
-  type LanguageRow,
-  type OwnTextsLanguage,
-} from './language-rows.ts';
+import type { LanguageRow, OwnTextsLanguage } from './language-rows.ts';
+
+// The rows are fetched when a table is first wanted: their imports stay out of the first bundle.
+const rows = () => import('./language-rows.ts');
 
 // Ours, for the languages whose row says so: the texts of the toolkit's components that the
 // screens use or may come to use.
@@ -33,11 +32,9 @@ const ownTexts: Readonly<Record<OwnTextsLanguage<'toolkit'>, Localization>> = {
 
 const ownTextsOf: Readonly<Partial<Record<string, Localization>>> = ownTexts;
 
-function loaderOf(code: string): (() => Promise<Localization>) | undefined {
-  const toolkit = languageRow(code)?.toolkit;
-  if (toolkit !== 'ours') return toolkit;
-  const texts = ownTextsOf[code];
-  return texts && (() => Promise.resolve(texts));
+async function textsOf(code: string): Promise<Localization | undefined> {
+  const toolkit = (await rows()).languageRow(code)?.toolkit;
+  return toolkit === 'ours' ? ownTextsOf[code] : toolkit?.();
 }
 
 const loaded = new Map<string, Localization>();
@@ -48,10 +45,12 @@ export const toolkitTextsLoaded: Observable<number> = loadCount;
 
 /** Loads the toolkit's texts of a language (English needs none). Never rejects. */
 export async function loadToolkitTexts(code: string): Promise<void> {
-  const load = loaderOf(code);
-  if (!load || loaded.has(code)) return;
+  // English is the toolkit's own: a first screen in English waits for no fetch at all.
+  if (code === 'en' || !isLanguageCode(code) || loaded.has(code)) return;
   try {
-    loaded.set(code, await load());
+    const texts = await textsOf(code);
+    if (!texts) return;
+    loaded.set(code, texts);
     loadCount.set(loaded.size);
   } catch {
     // The toolkit's English texts stay; the app's own texts still change.
@@ -61,9 +60,13 @@ export async function loadToolkitTexts(code: string): Promise<void> {
 /** Starts fetching the tables, for any language picked later. Never rejects. */
 export function prefetchToolkitTexts(): void {
   // Every row's loader imports the same chunk: fetched once, then each picks its table from it.
-  for (const row of Object.values<LanguageRow>(languageRows)) {
-    if (typeof row.toolkit === 'function') row.toolkit().catch(() => undefined);
-  }
+  rows()
+    .then(({ languageRows }) => {
+      for (const row of Object.values<LanguageRow>(languageRows)) {
+        if (typeof row.toolkit === 'function') row.toolkit().catch(() => undefined);
+      }
+    })
+    .catch(() => undefined);
 }
 
 /** The loaded texts of a language, if any. */
