@@ -40,8 +40,7 @@ export function textOf(value: unknown): string {
 
 /** How a typed number text reads: its value, or why it cannot be taken. */
 export type TypedNumber =
-  | { readonly value: number }
-  | { readonly problem: 'unreadable' | 'negative' };
+  { readonly value: number } | { readonly problem: 'unreadable' | 'negative' };
 
 /** The decimal mark of an interface language; the other of "." and "," is its grouping mark. */
 export type DecimalMark = '.' | ',';
@@ -103,7 +102,8 @@ export function parseTypedNumber(text: string, decimalMark: DecimalMark): TypedN
   else {
     const dots = grouped.split('.').length - 1;
     const commas = grouped.split(',').length - 1;
-    if (dots > 0 && commas > 0) decimal = grouped.lastIndexOf('.') > grouped.lastIndexOf(',') ? '.' : ',';
+    if (dots > 0 && commas > 0)
+      decimal = grouped.lastIndexOf('.') > grouped.lastIndexOf(',') ? '.' : ',';
     else if (dots + commas === 1) {
       const mark = dots === 1 ? '.' : ',';
       // One mark that is not the language's decimal mark groups only where it sits as grouping would.
@@ -113,7 +113,8 @@ export function parseTypedNumber(text: string, decimalMark: DecimalMark): TypedN
   }
 
   const at = decimal === undefined ? -1 : grouped.indexOf(decimal);
-  if (decimal !== undefined && grouped.indexOf(decimal, at + 1) >= 0) return { problem: 'unreadable' };
+  if (decimal !== undefined && grouped.indexOf(decimal, at + 1) >= 0)
+    return { problem: 'unreadable' };
   const whole = at < 0 ? grouped : grouped.slice(0, at);
   const fraction = at < 0 ? '' : grouped.slice(at + 1);
   if (!/^\d*$/.test(fraction)) return { problem: 'unreadable' };

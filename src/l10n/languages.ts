@@ -3,26 +3,28 @@ interface LanguageRow {
   /** The language's name in its own script, as the language menu shows it in every language. */
   readonly nativeName: string;
   readonly rightToLeft: boolean;
+  /** The mark its writers put between whole and fraction ("1,5" or "1.5"); the other one groups. */
+  readonly decimalMark: '.' | ',';
 }
 
 const rows = [
-  { code: 'en', nativeName: 'English', rightToLeft: false },
-  { code: 'ar', nativeName: 'العربية', rightToLeft: true },
-  { code: 'bn', nativeName: 'বাংলা', rightToLeft: false },
-  { code: 'de', nativeName: 'Deutsch', rightToLeft: false },
-  { code: 'es', nativeName: 'Español', rightToLeft: false },
-  { code: 'fr', nativeName: 'Français', rightToLeft: false },
-  { code: 'hi', nativeName: 'हिन्दी', rightToLeft: false },
-  { code: 'id', nativeName: 'Bahasa Indonesia', rightToLeft: false },
-  { code: 'ja', nativeName: '日本語', rightToLeft: false },
-  { code: 'ko', nativeName: '한국어', rightToLeft: false },
-  { code: 'pt', nativeName: 'Português', rightToLeft: false },
-  { code: 'ru', nativeName: 'Русский', rightToLeft: false },
-  { code: 'sw', nativeName: 'Kiswahili', rightToLeft: false },
-  { code: 'tr', nativeName: 'Türkçe', rightToLeft: false },
-  { code: 'ur', nativeName: 'اردو', rightToLeft: true },
-  { code: 'vi', nativeName: 'Tiếng Việt', rightToLeft: false },
-  { code: 'zh', nativeName: '中文', rightToLeft: false },
+  { code: 'en', nativeName: 'English', rightToLeft: false, decimalMark: '.' },
+  { code: 'ar', nativeName: 'العربية', rightToLeft: true, decimalMark: '.' },
+  { code: 'bn', nativeName: 'বাংলা', rightToLeft: false, decimalMark: '.' },
+  { code: 'de', nativeName: 'Deutsch', rightToLeft: false, decimalMark: ',' },
+  { code: 'es', nativeName: 'Español', rightToLeft: false, decimalMark: ',' },
+  { code: 'fr', nativeName: 'Français', rightToLeft: false, decimalMark: ',' },
+  { code: 'hi', nativeName: 'हिन्दी', rightToLeft: false, decimalMark: '.' },
+  { code: 'id', nativeName: 'Bahasa Indonesia', rightToLeft: false, decimalMark: ',' },
+  { code: 'ja', nativeName: '日本語', rightToLeft: false, decimalMark: '.' },
+  { code: 'ko', nativeName: '한국어', rightToLeft: false, decimalMark: '.' },
+  { code: 'pt', nativeName: 'Português', rightToLeft: false, decimalMark: ',' },
+  { code: 'ru', nativeName: 'Русский', rightToLeft: false, decimalMark: ',' },
+  { code: 'sw', nativeName: 'Kiswahili', rightToLeft: false, decimalMark: '.' },
+  { code: 'tr', nativeName: 'Türkçe', rightToLeft: false, decimalMark: ',' },
+  { code: 'ur', nativeName: 'اردو', rightToLeft: true, decimalMark: '.' },
+  { code: 'vi', nativeName: 'Tiếng Việt', rightToLeft: false, decimalMark: ',' },
+  { code: 'zh', nativeName: '中文', rightToLeft: false, decimalMark: '.' },
 ] as const satisfies readonly LanguageRow[];
 
 /** The code of an interface language: tables keyed by it must have a row for each. */
