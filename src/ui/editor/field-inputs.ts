@@ -72,7 +72,9 @@ function numberInput(
   read: FieldInput['read'],
   store: (workspace: Workspace, value: number) => void,
 ): FieldInput {
-  const typed = (text: string) => parseTypedNumber(text, currentDecimalMark());
+  // A percentage may be typed with its sign ("8.5 %").
+  const typed = (text: string) =>
+    parseTypedNumber(clamps ? text.replace(/\s*%\s*$/, '') : text, currentDecimalMark());
   return {
     id,
     read,
