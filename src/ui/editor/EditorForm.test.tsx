@@ -265,4 +265,35 @@ describe('export and preview buttons', () => {
     await user.type(textbox('Invoice number'), 'I');
     expect(screen.queryByRole('alert')).toBeNull();
   });
+
+  it("shows each check at its field once left or on export, and takes the user to the banner's", async () => {
+    const { user } = await start();
+    await user.type(textbox('Client email'), 'ana@');
+    expect(helperOf(textbox('Client email'))).toBeUndefined();
+    await user.tab();
+    expect(helperOf(textbox('Client email'))).toBe("Check the client's email address.");
+    expect(textbox('Client email').getAttribute('aria-invalid')).toBe('true');
+    expect(helperOf(textbox('Client name'))).toBeUndefined();
+
+    await user.click(button('Export PDF'));
+    const banner = () => screen.getAllByRole('alert').find((alert) => !alert.id)?.textContent;
+    expect(banner()).toBe('Add your business name.');
+    expect(document.activeElement).toBe(textbox('Business name'));
+    expect(helperOf(textbox('Business name'))).toBe('Add your business name.');
+    expect(helperOf(textbox('Client name'))).toBe('Add the client name.');
+    expect(helperOf(textbox('Description'))).toBe(
+      'Add at least one invoice item with a description and quantity.',
+    );
+
+    await user.type(textbox('Business name'), 'Northstar');
+    expect(helperOf(textbox('Business name'))).toBeUndefined();
+    await user.type(textbox('Client name'), 'Ana');
+    await user.type(textbox('Client email'), 'example.com');
+    await user.type(textbox('Description'), 'Design');
+    expect(helperOf(textbox('Description'))).toBeUndefined();
+    await user.type(textbox('Rate'), '12x');
+    await user.click(button('Export PDF'));
+    expect(banner()).toBe('Check the rate of item 1.');
+    expect(document.activeElement).toBe(textbox('Rate'));
+  });
 });
