@@ -3,6 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './browser.ts';
 import { EditorPage } from './pages/editor.ts';
+import { openPaperlark } from './pages/preview.ts';
 
 const browser = useBrowser();
 
@@ -54,9 +55,10 @@ describe('the editor form in Chromium', () => {
     const german = JSON.parse(
       await readFile(new URL('../assets/l10n/de.json', import.meta.url), 'utf8'),
     ) as Record<string, string>;
-    const editor = await EditorPage.open(browser(), { locale: 'de-DE' });
-    const { page } = editor;
-    await page.screenshot({ path: '/tmp/numbers-de.png' });
+    // Without the save picker (headless Chromium's refuses), as the export tests do, so it downloads.
+    const page = await openPaperlark(browser(), { locale: 'de-DE' });
+    const editor = new EditorPage(page);
+    await page.getByRole('heading', { name: german['Invoices that look professional']! }).waitFor();
     await page.getByRole('button', { name: german['Sample']!, exact: true }).click();
     await page.getByRole('combobox', { name: german['Currency']! }).click();
     await page.getByRole('option', { name: 'EUR', exact: true }).click();
