@@ -1,6 +1,6 @@
 // An outlined text input of the form, tied to one document field through useDocumentField.
 import TextField from '@mui/material/TextField';
-import { memo, useCallback, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
 import { translate, type UiText } from '../../l10n/index.ts';
 import { useAppServices } from '../hooks/app-services-context.ts';
 import { type FieldInput, type InputNote, useDocumentField } from '../hooks/use-document-field.ts';
@@ -72,9 +72,12 @@ export function useFieldMessage(id: string | undefined): {
   return { checks, message: text === '' ? undefined : (JSON.parse(text) as FieldMessage) };
 }
 
-/** The helper text of a message: the notes of typed numbers are translated, the checks' sentences English. */
-export function messageText(message: FieldMessage): string {
-  return message.translated ? translate(message.text as UiText) : message.text;
+/**
+ * The helper text of a message: the notes of typed numbers translated; the checks' sentences English,
+ * isolated so that right to left keeps their full stop at their end (as in the status line).
+ */
+export function messageText(message: FieldMessage): ReactNode {
+  return message.translated ? translate(message.text as UiText) : <bdi>{message.text}</bdi>;
 }
 
 export const DocumentTextField = memo(function DocumentTextField({
