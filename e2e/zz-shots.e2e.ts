@@ -1,0 +1,23 @@
+import { it } from 'vitest';
+import { useBrowser } from './browser.ts';
+import { openPaperlark } from './pages/preview.ts';
+import { readFileSync } from 'node:fs';
+const ar = JSON.parse(readFileSync('assets/l10n/ar.json', 'utf8')) as Record<string, string>;
+const browser = useBrowser();
+it.each(['en', 'ar'])('shot %s', async (locale) => {
+  const page = await openPaperlark(browser(), { locale, viewport: { width: 1280, height: 1400 } });
+  await page.waitForTimeout(1500);
+  const inputs = page.locator('input[id^="field-"]');
+  await page.locator('#field-clientEmail').fill('ana@');
+  await page.locator('#field-item-0-quantity').fill('1,2,3');
+  await page.locator('#field-item-0-rate').fill('-5');
+  await page.locator('#field-taxRate').fill('150');
+  void inputs;
+  const name = locale === 'ar' ? ar['Export PDF']! : 'Export PDF';
+  await page.getByRole('button', { name, exact: true }).last().click();
+  await page.waitForTimeout(800);
+  await page.locator('#field-item-0-rate').scrollIntoViewIfNeeded();
+  await page.screenshot({ path: `/tmp/numbers-form-${locale}.png`, clip: { x: 0, y: 0, width: 520, height: 1400 } });
+  if (locale === 'ar') await page.screenshot({ path: `/tmp/numbers-form-${locale}.png`, clip: { x: 760, y: 0, width: 520, height: 1400 } });
+  await page.context().close();
+});
