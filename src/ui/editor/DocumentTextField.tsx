@@ -1,6 +1,6 @@
 // An outlined text input of the form, tied to one document field through useDocumentField.
 import TextField from '@mui/material/TextField';
-import { memo, type ReactNode, useCallback, useSyncExternalStore } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { translate, type UiText } from '../../l10n/index.ts';
 import { useAppServices } from '../hooks/app-services-context.ts';
 import { type FieldInput, type InputNote, useDocumentField } from '../hooks/use-document-field.ts';
@@ -98,6 +98,11 @@ export const DocumentTextField = memo(function DocumentTextField({
     [checks, id],
   );
   const field = useDocumentField(revision, label, input, onNote);
+  // A new input starts with the document's text, which reads cleanly: a note about text typed into
+  // the one it replaces (before a language switch, say) no longer applies.
+  useEffect(() => {
+    if (id !== undefined) checks.setNote(id, undefined);
+  }, [checks, id, field.key]);
   const lines = multilineProps(minRows);
   return (
     <TextField

@@ -164,6 +164,21 @@ describe('line items and totals', () => {
     expect(textbox('Description').value).toBe('Design  ');
   });
 
+  it('forgets a refused text once its input is made again from the document (a language switch)', async () => {
+    const { user, openPreview } = await start();
+    await user.clear(textbox('Qty'));
+    await user.type(textbox('Qty'), '2x');
+    expect(textbox('Qty').getAttribute('aria-invalid')).toBe('true');
+    cleanup();
+    renderInApp(app, <EditorForm wide onOpenPreview={openPreview} />);
+    expect([textbox('Qty').value, textbox('Qty').getAttribute('aria-invalid')]).toEqual([
+      '2',
+      'false',
+    ]);
+    expect(helperOf(textbox('Qty'))).toBeUndefined();
+    expect(screen.queryByText('\u2014')).toBeNull();
+  });
+
   it('shows the discount with its minus also when there is nothing to take off', async () => {
     const { user } = await start();
     await user.type(textbox('Discount %'), '10');
