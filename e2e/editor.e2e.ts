@@ -1,6 +1,9 @@
+import { execFileSync } from 'node:child_process';
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { useBrowser } from './browser.ts';
 import { EditorPage } from './pages/editor.ts';
+import { openPaperlark } from './pages/preview.ts';
 
 const browser = useBrowser();
 
@@ -23,22 +26,99 @@ describe('the editor form in Chromium', () => {
     await editor.close();
   });
 
-  it('reads "Tax %" leniently: the leading number, at most 100, none when cleared', async () => {
+  it('reads "Tax %" as typed: a decimal comma understood, over 100 used as 100 and said, text refused at the field', async () => {
     const editor = await open();
     await editor.retype('Rate', '100');
-    const cases: [typed: string, taxRow: string | undefined][] = [
-      ['12,5', 'Tax $12.00'],
-      ['150', 'Tax $100.00'],
-      ['', undefined],
+    const cases: [typed: string, taxRow: string | undefined, helper: string, invalid: string][] = [
+      ['12,5', 'Tax $12.50', '', 'false'],
+      ['150', 'Tax $100.00', '100 % is used.', 'false'],
+      ['12.5.1', 'Tax \u2014', 'Enter a number.', 'true'],
+      ['', undefined, '', 'false'],
     ];
-    for (const [typed, taxRow] of cases) {
+    for (const [typed, taxRow, helper, invalid] of cases) {
       await editor.retype('Tax %', typed);
-      expect(await editor.field('Tax %').inputValue()).toBe(typed);
+      const field = editor.field('Tax %');
+      expect(await field.inputValue()).toBe(typed);
       const rows = await editor.totals();
       expect(rows.find((row) => row.startsWith('Tax'))).toBe(taxRow);
+      expect([await editor.helperOf('Tax %'), await field.getAttribute('aria-invalid')]).toEqual([
+        helper,
+        invalid,
+      ]);
     }
     await editor.waitForDraftSaved();
     expect((await editor.storedDraft()).taxRate).toBe(0);
+    await editor.close();
+  });
+
+  it('gives a German user typing 1,5 hours at 85,50 the same €128.25 on screen and in the PDF', async () => {
+    const german = JSON.parse(
+      await readFile(new URL('../assets/l10n/de.json', import.meta.url), 'utf8'),
+    ) as Record<string, string>;
+    // Without the save picker (headless Chromium's refuses), as the export tests do, so it downloads.
+    const page = await openPaperlark(browser(), { locale: 'de-DE' });
+    const editor = new EditorPage(page);
+    await page.getByRole('heading', { name: german['Invoices that look professional']! }).waitFor();
+    await page.getByRole('button', { name: german['Sample']!, exact: true }).click();
+    await page.getByRole('combobox', { name: german['Currency']! }).click();
+    await page.getByRole('option', { name: 'EUR', exact: true }).click();
+    await editor.page.getByRole('button', { name: 'Remove item 2' }).waitFor();
+    while ((await page.getByRole('button', { name: 'Remove item 2' }).count()) > 0) {
+      await page.getByRole('button', { name: 'Remove item 2' }).click();
+    }
+    await editor.retype(german['Description']!, 'Beratung');
+    await editor.retype(german['Qty']!, '1,5');
+    await editor.retype(german['Rate']!, '85,50');
+    await editor.retype(german['Discount %']!, '');
+    await editor.retype(german['Tax %']!, '');
+    const group = page.getByRole('group', { name: `${german['Items']!} 1` });
+    await group.getByText('€128.25').waitFor();
+    expect((await editor.totals()).filter((row) => !row.endsWith('€128.25'))).toEqual([]);
+    const draft = await (async () => {
+      await editor.waitForDraftSaved();
+      return editor.storedDraft();
+    })();
+    expect(draft.items).toEqual([{ description: 'Beratung', qty: 1.5, rate: 85.5 }]);
+
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: german['Export PDF']!, exact: true }).first().click();
+    const bytes = await readFile((await (await download).path()) ?? '');
+    const text = execFileSync('pdftotext', ['-layout', '-', '-'], { input: bytes }).toString();
+    const line = text.split('\n').find((row) => row.includes('Beratung')) ?? '';
+    expect(line).toMatch(/Beratung\s+1\.5\s+€85\.50\s+€128\.25/);
+    expect(text).toMatch(/Total\s+€128\.25/);
+    await editor.close();
+  });
+
+  it('marks each failed check at its field on export, says whose field, and focuses it', async () => {
+    const editor = await open();
+    await editor.button('Sample').click();
+    await editor.page.getByRole('button', { name: 'Remove item 2' }).waitFor();
+    const cases: [field: string, typed: string, message: string][] = [
+      ['Invoice number', '', 'Add a document number.'],
+      ['Business name', '', 'Add your business name.'],
+      ['Email', 'studio@', 'Check your email address.'],
+      ['Client name', ' ', 'Add the client name.'],
+      ['Client email', 'ana@@example.com', "Check the client's email address."],
+      ['Qty', 'abc', 'Check the quantity of item 1.'],
+      ['Rate', '-5', 'Check the rate of item 1.'],
+      ['Discount %', '1,2,3', 'Check the discount percentage.'],
+    ];
+    for (const [name, typed, message] of cases) {
+      const field = editor.field(name).first();
+      const before = await field.inputValue();
+      await field.fill('');
+      if (typed !== '') await field.pressSequentially(typed);
+      // Leave the field for the page's top, then export from the form's end.
+      await editor.heading.click();
+      await editor.page.getByRole('button', { name: 'Export PDF' }).first().click();
+      expect(await editor.notice.textContent()).toBe(message);
+      expect(await field.evaluate((input) => input === document.activeElement)).toBe(true);
+      expect(await field.getAttribute('aria-invalid')).toBe('true');
+      expect(await editor.helperOf(name)).toMatch(/^(Check|Add|Enter)/);
+      await field.fill(before);
+      expect(await field.getAttribute('aria-invalid')).toBe('false');
+    }
     await editor.close();
   });
 

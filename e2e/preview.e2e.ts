@@ -364,7 +364,10 @@ describe('the preview pane with the editor', () => {
     const page = await openPaperlark(browser(), { viewport: paneOf(700) });
     await page.getByRole('button', { name: 'Export PDF' }).last().click();
     // A fresh invoice fails its first check on the business name.
-    const banners = page.getByRole('alert').filter({ hasText: 'Add your business name.' });
+    // The banners, not the business name's helper text, which says it too.
+    const banners = page
+      .locator('[role="alert"]:not([id$="-helper-text"])')
+      .filter({ hasText: 'Add your business name.' });
     await expect.poll(() => banners.count(), patient).toBe(2);
     await page.getByRole('textbox', { name: 'Client name' }).pressSequentially('A');
     await expect.poll(() => banners.count(), patient).toBe(0);

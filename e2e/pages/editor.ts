@@ -61,6 +61,13 @@ export class EditorPage {
     return this.page.getByRole('textbox', { name, exact: true });
   }
 
+  /** The helper text under a field ("" for none). */
+  async helperOf(name: string): Promise<string> {
+    const id = await this.field(name).first().getAttribute('aria-describedby');
+    if (id === null) return '';
+    return (await this.page.locator(`[id="${id}"]`).textContent()) ?? '';
+  }
+
   button(name: string): Locator {
     return this.page.getByRole('button', { name, exact: true });
   }
@@ -75,7 +82,7 @@ export class EditorPage {
 
   /** The form's message banner; the preview pane beside it shows the same one after it. */
   get notice(): Locator {
-    return this.page.getByRole('alert').first();
+    return this.page.locator('[role="alert"]:not([id$="-helper-text"])').first();
   }
 
   descriptions(): Promise<string[]> {

@@ -59,8 +59,9 @@ export class HomePage {
 
   /** The colour of the notice's icon (the first one shown). */
   dangerColour(): Promise<string> {
+    // The banner's icon: the fields' helper texts are alerts too, without one.
     return this.page
-      .getByRole('alert')
+      .locator('[role="alert"]:not([id$="-helper-text"])')
       .first()
       .locator('svg')
       .evaluate((icon) => getComputedStyle(icon).color);

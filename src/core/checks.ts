@@ -21,29 +21,32 @@ export const emailPattern =
 
 /** The checks before an export, in order; the first failure is reported, `undefined` when all pass. */
 export function checkDocument(document: InvoiceDocument): DocumentProblem | undefined {
-  if (document.invoiceNumber.trim() === '') {
-    return { field: 'invoiceNumber', message: 'Add a document number.' };
-  }
-  if (document.businessName.trim() === '') {
-    return { field: 'businessName', message: 'Add your business name.' };
-  }
-  if (document.clientName.trim() === '') {
-    return { field: 'clientName', message: 'Add the client name.' };
-  }
+  return documentProblems(document)[0];
+}
+
+/** Every check the document fails, in the order of the checks; at most one per field. */
+export function documentProblems(document: InvoiceDocument): DocumentProblem[] {
+  const problems: DocumentProblem[] = [];
+  const fail = (field: DocumentProblem['field'], message: string) => {
+    if (!problems.some((problem) => problem.field === field)) problems.push({ field, message });
+  };
+  if (document.invoiceNumber.trim() === '') fail('invoiceNumber', 'Add a document number.');
+  if (document.businessName.trim() === '') fail('businessName', 'Add your business name.');
+  if (document.clientName.trim() === '') fail('clientName', 'Add the client name.');
   // Addresses are checked as held: a trailing space is a mistake the user should see.
   if (document.businessEmail !== '' && !emailPattern.test(document.businessEmail)) {
-    return { field: 'businessEmail', message: 'Check the email address format.' };
+    fail('businessEmail', 'Check your email address.');
   }
   if (document.clientEmail !== '' && !emailPattern.test(document.clientEmail)) {
-    return { field: 'clientEmail', message: 'Check the email address format.' };
+    fail('clientEmail', "Check the client's email address.");
   }
   // Reading keeps a day past the month's end (2024-02-31) as written; the PDF would print it as a
   // day of the next month, possibly after the due date, so it is not exported.
   if (document.issueDate !== '' && !parseCalendarDate(document.issueDate)) {
-    return { field: 'issueDate', message: 'Check the issue date: that day does not exist.' };
+    fail('issueDate', 'Check the issue date: that day does not exist.');
   }
   if (document.dueDate !== '' && !parseCalendarDate(document.dueDate)) {
-    return { field: 'dueDate', message: 'Check the due date: that day does not exist.' };
+    fail('dueDate', 'Check the due date: that day does not exist.');
   }
   // YYYY-MM-DD texts sort in calendar order.
   if (
@@ -51,13 +54,10 @@ export function checkDocument(document: InvoiceDocument): DocumentProblem | unde
     document.dueDate !== '' &&
     document.dueDate < document.issueDate
   ) {
-    return { field: 'dueDate', message: 'Due date cannot be before the issue date.' };
+    fail('dueDate', 'Due date cannot be before the issue date.');
   }
   if (!document.items.some((item) => item.description.trim() !== '' && item.quantity > 0)) {
-    return {
-      field: 'items',
-      message: 'Add at least one invoice item with a description and quantity.',
-    };
+    fail('items', 'Add at least one invoice item with a description and quantity.');
   }
-  return undefined;
+  return problems;
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkDocument } from './checks.ts';
+import { checkDocument, documentProblems } from './checks.ts';
 import { fixedDayClock } from './clock.ts';
 import { InvoiceDocument } from './document.ts';
 import { LineItem } from './line-item.ts';
@@ -170,6 +170,7 @@ describe('checkDocument', () => {
   it('words each problem for the user', () => {
     const messages = [
       problem((d) => (d.clientName = '')),
+      problem((d) => (d.businessEmail = 'x')),
       problem((d) => (d.clientEmail = 'x')),
       problem((d) => (d.issueDate = '2023-02-29')),
       problem((d) => (d.dueDate = '2099-06-31')),
@@ -178,11 +179,26 @@ describe('checkDocument', () => {
     ].map((p) => p?.message);
     expect(messages).toEqual([
       'Add the client name.',
-      'Check the email address format.',
+      'Check your email address.',
+      "Check the client's email address.",
       'Check the issue date: that day does not exist.',
       'Check the due date: that day does not exist.',
       'Due date cannot be before the issue date.',
       'Add at least one invoice item with a description and quantity.',
     ]);
+  });
+
+  it('lists every failing field once, in the order of the checks', () => {
+    const document = sampleDocument(clock);
+    document.invoiceNumber = ' ';
+    document.clientEmail = 'x';
+    document.issueDate = '2026-03-02';
+    document.dueDate = '2026-02-30';
+    expect(documentProblems(document).map((p) => p.field)).toEqual([
+      'invoiceNumber',
+      'clientEmail',
+      'dueDate',
+    ]);
+    expect(documentProblems(sampleDocument(clock))).toEqual([]);
   });
 });

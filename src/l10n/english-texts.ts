@@ -74,6 +74,11 @@ export const englishTexts = [
   'Qty', // field label, quantity; keep very short
   'Rate', // field label, price per unit
   'Add item', // button that adds a line item
+  // Helper texts under a number input (quantity, rate, a percentage) after something was typed.
+  'Enter a number.', // the text is not a number
+  'Enter a number of 0 or more.', // a negative number was typed
+  'Enter a smaller number.', // the number is above what the field takes
+  '{n} % is used.', // a percentage over 100 was typed; {n} is 100, the value used instead
 
   // Discount and tax card: percentage field labels.
   'Discount %',

@@ -52,6 +52,11 @@ export function currentUiLanguage(): UiLanguage {
   return localisation.currentUiLanguage();
 }
 
+/** How the interface language writes a decimal fraction: "1,5" or "1.5". */
+export function currentDecimalMark(): '.' | ',' {
+  return localisation.currentUiLanguage().decimalMark;
+}
+
 export function loadLanguage(code: string): Promise<void> {
   return localisation.loadLanguage(code);
 }

@@ -9,26 +9,28 @@ interface LanguageRow {
   readonly rightToLeft: boolean;
   /** The glyph file of `nativeName`, when Public Sans lacks its script. */
   readonly nameFont?: LanguageNameFont;
+  /** The mark its writers put between whole and fraction ("1,5" or "1.5"); the other one groups. */
+  readonly decimalMark: '.' | ',';
 }
 
 const rows = [
-  { code: 'en', nativeName: 'English', rightToLeft: false },
-  { code: 'ar', nativeName: 'العربية', rightToLeft: true, nameFont: 'arabic' },
-  { code: 'bn', nativeName: 'বাংলা', rightToLeft: false, nameFont: 'bengali' },
-  { code: 'de', nativeName: 'Deutsch', rightToLeft: false },
-  { code: 'es', nativeName: 'Español', rightToLeft: false },
-  { code: 'fr', nativeName: 'Français', rightToLeft: false },
-  { code: 'hi', nativeName: 'हिन्दी', rightToLeft: false, nameFont: 'devanagari' },
-  { code: 'id', nativeName: 'Bahasa Indonesia', rightToLeft: false },
-  { code: 'ja', nativeName: '日本語', rightToLeft: false, nameFont: 'japanese' },
-  { code: 'ko', nativeName: '한국어', rightToLeft: false, nameFont: 'korean' },
-  { code: 'pt', nativeName: 'Português', rightToLeft: false },
-  { code: 'ru', nativeName: 'Русский', rightToLeft: false, nameFont: 'cyrillic' },
-  { code: 'sw', nativeName: 'Kiswahili', rightToLeft: false },
-  { code: 'tr', nativeName: 'Türkçe', rightToLeft: false },
-  { code: 'ur', nativeName: 'اردو', rightToLeft: true, nameFont: 'arabic' },
-  { code: 'vi', nativeName: 'Tiếng Việt', rightToLeft: false },
-  { code: 'zh', nativeName: '中文', rightToLeft: false, nameFont: 'chinese' },
+  { code: 'en', nativeName: 'English', rightToLeft: false, decimalMark: '.' },
+  { code: 'ar', nativeName: 'العربية', rightToLeft: true, nameFont: 'arabic', decimalMark: '.' },
+  { code: 'bn', nativeName: 'বাংলা', rightToLeft: false, nameFont: 'bengali', decimalMark: '.' },
+  { code: 'de', nativeName: 'Deutsch', rightToLeft: false, decimalMark: ',' },
+  { code: 'es', nativeName: 'Español', rightToLeft: false, decimalMark: ',' },
+  { code: 'fr', nativeName: 'Français', rightToLeft: false, decimalMark: ',' },
+  { code: 'hi', nativeName: 'हिन्दी', rightToLeft: false, nameFont: 'devanagari', decimalMark: '.' },
+  { code: 'id', nativeName: 'Bahasa Indonesia', rightToLeft: false, decimalMark: ',' },
+  { code: 'ja', nativeName: '日本語', rightToLeft: false, nameFont: 'japanese', decimalMark: '.' },
+  { code: 'ko', nativeName: '한국어', rightToLeft: false, nameFont: 'korean', decimalMark: '.' },
+  { code: 'pt', nativeName: 'Português', rightToLeft: false, decimalMark: ',' },
+  { code: 'ru', nativeName: 'Русский', rightToLeft: false, nameFont: 'cyrillic', decimalMark: ',' },
+  { code: 'sw', nativeName: 'Kiswahili', rightToLeft: false, decimalMark: '.' },
+  { code: 'tr', nativeName: 'Türkçe', rightToLeft: false, decimalMark: ',' },
+  { code: 'ur', nativeName: 'اردو', rightToLeft: true, nameFont: 'arabic', decimalMark: '.' },
+  { code: 'vi', nativeName: 'Tiếng Việt', rightToLeft: false, decimalMark: ',' },
+  { code: 'zh', nativeName: '中文', rightToLeft: false, nameFont: 'chinese', decimalMark: '.' },
 ] as const satisfies readonly LanguageRow[];
 
 /** The code of an interface language: tables keyed by it must have a row for each. */

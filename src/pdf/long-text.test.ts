@@ -11,7 +11,7 @@ import type { DisplayPage, TextItem } from './layout/display-list.ts';
 import { contentWidth } from './layout/paint.ts';
 import { hangulRun, randomCodePoints, referenceClock } from './test-documents.ts';
 import { parseFontSet } from './build-cache.ts';
-import { templateStyles } from './designs/template-styles.ts';
+import { numberMinSize } from './designs/invoice-blocks.ts';
 
 const assets = createNodeAssetReader();
 let fonts: PdfFontSet;
@@ -45,7 +45,8 @@ describe.each([
   }, 120_000);
 
   it('prints it once in the header, broken into lines that fit', () => {
-    const size = templateStyles.classic.numberSize;
+    // Far too long for one line, it is set at the number's least size before it wraps.
+    const size = numberMinSize;
     const header = pages.flatMap((page) => texts(page).filter((item) => item.size === size));
     expect(header.map((item) => item.text).join('')).toBe(number);
     const lines = new Map<string, TextItem[]>();

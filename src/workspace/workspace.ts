@@ -384,6 +384,12 @@ export class Workspace {
     return this.#pdf.refreshPreview();
   }
 
+  /** Shows a problem the screens found, such as a number they could not read, in the notice. */
+  showNotice(message: string): void {
+    this.notice = message;
+    this.#notify();
+  }
+
   /** Checks the document for an export and shows its problem in the notice; true when it passes. */
   checkForExport(): boolean {
     const problem = this.kind.checkDocument(this.#document);

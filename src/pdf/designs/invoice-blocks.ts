@@ -56,6 +56,13 @@ function fieldText(value: string, placeholder: string): string {
 
 const logoBox = { width: 88, height: 62 };
 
+/**
+ * The header keeps the business block at least this wide (besides the logo), however long the
+ * document number: the number is set smaller, down to `numberMinSize`, and then wraps.
+ */
+export const businessMinWidth = 200;
+export const numberMinSize = 13;
+
 /** The largest size within 88 × 62 that keeps the image's proportions. */
 function fittedLogoSize(image: ImageSource): { width: number; height: number } {
   const scale = Math.min(logoBox.width / image.pixelWidth, logoBox.height / image.pixelHeight);
@@ -89,9 +96,11 @@ export function headerBlock({ document, style, accent, logo }: InvoiceContext): 
   if (taxId !== '') business.push(text(taxId, muted(8.5, 1.4)));
 
   const left: RowChild[] = [];
+  let leftMinWidth = businessMinWidth;
   if (logo) {
     const size = fittedLogoSize(logo);
     left.push({ node: { kind: 'image', image: logo, ...size }, width: size.width }, gap(14));
+    leftMinWidth += size.width + 14;
   }
   left.push({ node: column(business), width: 'flex' });
 
@@ -105,13 +114,16 @@ export function headerBlock({ document, style, accent, logo }: InvoiceContext): 
         lineHeight: 1.4,
       }),
       space(6),
-      text(fieldText(document.invoiceNumber, 'INV-0001'), {
-        font: 'Bold',
-        size: style.numberSize,
-        color: '#11232A',
-        letterSpacing: -0.8,
-        lineHeight: 1.4,
-      }),
+      {
+        ...text(fieldText(document.invoiceNumber, 'INV-0001'), {
+          font: 'Bold',
+          size: style.numberSize,
+          color: '#11232A',
+          letterSpacing: -0.8,
+          lineHeight: 1.4,
+        }),
+        minSize: numberMinSize,
+      },
     ],
     'end',
   );
@@ -121,7 +133,11 @@ export function headerBlock({ document, style, accent, logo }: InvoiceContext): 
 
   const header: BoxNode = {
     kind: 'box',
-    child: row([{ node: row(left), width: 'flex' }, gap(30), { node: titleBox, width: 'content' }]),
+    child: row([
+      { node: row(left), width: 'flex', minWidth: leftMinWidth },
+      gap(30),
+      { node: titleBox, width: 'content' },
+    ]),
     padding: edges(0, 0, style.headerPaddingBottom, 0),
   };
   if (style.headerRule) header.ruleBottom = { thickness: 1, color: style.headerRule };

@@ -11,6 +11,8 @@ import type {
   RowNode,
   TableNode,
   TableRowStyle,
+  TextNode,
+  TextStyle,
 } from './nodes.ts';
 import { type FontBook, layoutText, measureTextWidth, textBreaks, textItems } from './text.ts';
 
@@ -36,11 +38,34 @@ const block = (width: number, height: number, items: DisplayItem[], breaks: numb
 
 const epsilon = 1e-6;
 
+/** How much smaller a shrinking text is set at each try. */
+const sizeStep = 0.5;
+
+/**
+ * A text's style within `width`: for a text that may shrink, the largest of its size, its size less
+ * a half point, … down to its least size, at which it fits on one line (the least size if none does).
+ */
+export function fittedStyle(node: TextNode, width: number, fonts: FontBook): TextStyle {
+  const { minSize, style } = node;
+  if (minSize === undefined) return style;
+  let size = style.size;
+  while (
+    size - sizeStep >= minSize - epsilon &&
+    measureTextWidth(node.text, { ...style, size }, fonts) > width + epsilon
+  ) {
+    size -= sizeStep;
+  }
+  return size === style.size ? style : { ...style, size };
+}
+
 /** The width a node wants when it is sized by its content, at most `maxWidth`. */
 export function naturalWidth(node: LayoutNode, maxWidth: number, fonts: FontBook): number {
   switch (node.kind) {
     case 'text':
-      return Math.min(maxWidth, layoutText(node.text, node.style, maxWidth, fonts).width);
+      return Math.min(
+        maxWidth,
+        layoutText(node.text, fittedStyle(node, maxWidth, fonts), maxWidth, fonts).width,
+      );
     case 'space':
       return 0;
     case 'image':
@@ -70,11 +95,13 @@ export function naturalWidth(node: LayoutNode, maxWidth: number, fonts: FontBook
 /** The narrowest a node can be without breaking a word: what a flexible neighbour must leave it. */
 export function minContentWidth(node: LayoutNode, fonts: FontBook): number {
   switch (node.kind) {
-    case 'text':
+    case 'text': {
+      const style = node.minSize === undefined ? node.style : { ...node.style, size: node.minSize };
       return Math.max(
         0,
-        ...node.text.split(/\s+/).map((word) => measureTextWidth(word, node.style, fonts)),
+        ...node.text.split(/\s+/).map((word) => measureTextWidth(word, style, fonts)),
       );
+    }
     case 'space':
       return 0;
     case 'image':
@@ -127,7 +154,11 @@ function measureRow(node: RowNode, width: number, fonts: FontBook): LaidBlock {
   const hasContent = node.children.some((child) => child.width === 'content');
   const reserve = hasContent
     ? node.children.reduce(
-        (sum, child) => sum + (child.width === 'flex' ? minContentWidth(child.node, fonts) : 0),
+        (sum, child) =>
+          sum +
+          (child.width === 'flex'
+            ? Math.max(minContentWidth(child.node, fonts), child.minWidth ?? 0)
+            : 0),
         0,
       )
     : 0;
@@ -233,7 +264,7 @@ export function measureNode(
 ): LaidBlock {
   switch (node.kind) {
     case 'text': {
-      const laid = layoutText(node.text, node.style, width, fonts);
+      const laid = layoutText(node.text, fittedStyle(node, width, fonts), width, fonts);
       return block(width, laid.height, textItems(laid, 0, 0, width, align), textBreaks(laid));
     }
     case 'space':

@@ -16,6 +16,8 @@ export interface TextNode {
   kind: 'text';
   text: string;
   style: TextStyle;
+  /** Where it does not fit on one line, it is set smaller, down to this size, before it wraps. */
+  minSize?: number;
 }
 
 /** Empty space: a height in a column, a width in a row. */
@@ -37,6 +39,8 @@ export type RowWidth = number | 'flex' | 'content';
 export interface RowChild {
   node: LayoutNode;
   width: RowWidth;
+  /** A flexible child's least width, which content-sized neighbours leave it besides its longest word. */
+  minWidth?: number;
 }
 
 export interface RowNode {

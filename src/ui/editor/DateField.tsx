@@ -7,6 +7,8 @@ import { lazy, memo, Suspense, useCallback, useState } from 'react';
 import { formatDisplayDate } from '../../core/index.ts';
 import { currentLanguage, translate, type UiText } from '../../l10n/index.ts';
 import { useAppServices } from '../hooks/app-services-context.ts';
+import { messageText, useFieldMessage } from './DocumentTextField.tsx';
+import { inputElementId } from './form-checks.ts';
 
 const loadDialog = () => import('./DatePickerDialog.tsx');
 const DatePickerDialog = lazy(loadDialog);
@@ -37,9 +39,14 @@ export const DateField = memo(function DateField({
     [workspace, name],
   );
   const shown = translate(label);
+  const { checks, message } = useFieldMessage(name);
   return (
     <>
       <TextField
+        id={inputElementId(name)}
+        error={message?.error === true}
+        helperText={message && messageText(message)}
+        onBlur={() => checks.leave(name)}
         label={shown}
         value={formatDisplayDate(value)}
         fullWidth
@@ -52,6 +59,7 @@ export const DateField = memo(function DateField({
         }}
         onFocus={preloadDatePicker}
         slotProps={{
+          ...(message?.error && { formHelperText: { role: 'alert' } }),
           htmlInput: {
             readOnly: true,
             'aria-haspopup': 'dialog',

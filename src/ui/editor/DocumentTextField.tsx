@@ -1,8 +1,10 @@
 // An outlined text input of the form, tied to one document field through useDocumentField.
 import TextField from '@mui/material/TextField';
-import { memo } from 'react';
+import { memo, type ReactNode, useCallback, useEffect, useSyncExternalStore } from 'react';
 import { translate, type UiText } from '../../l10n/index.ts';
-import { type FieldInput, useDocumentField } from '../hooks/use-document-field.ts';
+import { useAppServices } from '../hooks/app-services-context.ts';
+import { type FieldInput, type InputNote, useDocumentField } from '../hooks/use-document-field.ts';
+import { type FieldMessage, type FormChecks, formChecksOf, inputElementId } from './form-checks.ts';
 
 /** What the on-screen keyboard offers. */
 export type Keyboard = 'text' | 'email' | 'tel' | 'decimal';
@@ -39,6 +41,45 @@ function multilineProps(minRows: number | undefined) {
   } as const;
 }
 
+const noChecks = () => () => undefined;
+
+/**
+ * What the form's checks say at the input `id`, re-read on every change of the document or of the
+ * checks; the snapshot is a text, so the input re-renders only when its message changes.
+ */
+export function useFieldMessage(id: string | undefined): {
+  checks: FormChecks;
+  message: FieldMessage | undefined;
+} {
+  const { workspace } = useAppServices();
+  const checks = formChecksOf(workspace);
+  const subscribe = useCallback(
+    (listener: () => void) => {
+      const stopWorkspace = workspace.subscribe(listener);
+      const stopChecks = checks.subscribe(listener);
+      return () => {
+        stopWorkspace();
+        stopChecks();
+      };
+    },
+    [workspace, checks],
+  );
+  const snapshot = () => {
+    const message = id === undefined ? undefined : checks.messageAt(id);
+    return message === undefined ? '' : JSON.stringify(message);
+  };
+  const text = useSyncExternalStore(id === undefined ? noChecks : subscribe, snapshot, snapshot);
+  return { checks, message: text === '' ? undefined : (JSON.parse(text) as FieldMessage) };
+}
+
+/**
+ * The helper text of a message: the notes of typed numbers translated; the checks' sentences English,
+ * isolated so that right to left keeps their full stop at their end (as in the status line).
+ */
+export function messageText(message: FieldMessage): ReactNode {
+  return message.translated ? translate(message.text as UiText) : <bdi>{message.text}</bdi>;
+}
+
 export const DocumentTextField = memo(function DocumentTextField({
   revision,
   label,
@@ -48,7 +89,20 @@ export const DocumentTextField = memo(function DocumentTextField({
   hint,
   autoComplete,
 }: DocumentTextFieldProps) {
-  const field = useDocumentField(revision, label, input);
+  const { id } = input;
+  const { checks, message } = useFieldMessage(id);
+  const onNote = useCallback(
+    (note: InputNote | undefined) => {
+      if (id !== undefined) checks.setNote(id, note);
+    },
+    [checks, id],
+  );
+  const field = useDocumentField(revision, label, input, onNote);
+  // A new input starts with the document's text, which reads cleanly: a note about text typed into
+  // the one it replaces (before a language switch, say) no longer applies.
+  useEffect(() => {
+    if (id !== undefined) checks.setNote(id, undefined);
+  }, [checks, id, field.key]);
   const lines = multilineProps(minRows);
   return (
     <TextField
@@ -56,6 +110,12 @@ export const DocumentTextField = memo(function DocumentTextField({
       label={translate(label)}
       defaultValue={field.defaultValue}
       onChange={field.onChange}
+      {...(id !== undefined && {
+        id: inputElementId(id),
+        onBlur: () => checks.leave(id),
+        error: message?.error === true,
+        helperText: message && messageText(message),
+      })}
       placeholder={hint}
       fullWidth
       multiline={lines.multiline}
@@ -66,6 +126,8 @@ export const DocumentTextField = memo(function DocumentTextField({
       autoComplete={autoComplete ?? 'off'}
       slotProps={{
         ...('input' in lines && { input: lines.input }),
+        // A refused text is announced as it appears; a note on a used value is read with the input.
+        ...(message?.error && { formHelperText: { role: 'alert' } }),
         htmlInput: {
           ...('style' in lines && { style: lines.style }),
           maxLength: input.maxLength,

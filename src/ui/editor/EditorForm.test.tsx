@@ -23,6 +23,11 @@ async function start(options: Parameters<typeof createTestApp>[0] = {}, wide = t
 
 const textbox = (name: string) => screen.getByRole<HTMLInputElement>('textbox', { name });
 const button = (name: string) => screen.getByRole('button', { name });
+/** The helper text an input is described by, if any. */
+const helperOf = (input: HTMLElement) => {
+  const id = input.getAttribute('aria-describedby');
+  return id === null ? undefined : (document.getElementById(id)?.textContent ?? undefined);
+};
 
 // Fake timers keep the Workspace's draft and preview timers from running behind the tests. Testing
 // Library waits between steps with a timer of its own, which it advances itself only where it sees
@@ -64,23 +69,26 @@ describe('text inputs', () => {
     expect(input.value).toHaveLength(max);
   });
 
-  it('keeps typed percentages on screen while storing the number read, until a new revision', async () => {
+  it('keeps typed percentages on screen, stores what reads as one, and says what it did not take', async () => {
     const { user, workspace } = await start();
-    const cases: [string, number][] = [
-      ['12,5', 12],
-      ['8.5%', 8.5],
-      ['150', 100],
-      ['-3', 0],
-      ['abc', 0],
+    const cases: [typed: string, stored: number, helper: string | undefined, invalid: boolean][] = [
+      ['12,5', 12.5, undefined, false],
+      ['8.5 %', 8.5, undefined, false],
+      ['150', 100, '100 % is used.', false],
+      // Refused: the document keeps what the last readable keystroke gave (0 once cleared).
+      ['-3', 0, 'Enter a number of 0 or more.', true],
+      ['abc', 0, 'Enter a number.', true],
+      ['', 0, undefined, false],
     ];
-    for (const [typed, stored] of cases) {
+    for (const [typed, stored, helper, invalid] of cases) {
       await user.clear(textbox('Tax %'));
-      await user.type(textbox('Tax %'), typed);
-      expect([typed, workspace.document.taxRate]).toEqual([typed, stored]);
+      if (typed !== '') await user.type(textbox('Tax %'), typed);
+      const input = textbox('Tax %');
+      expect([input.value, workspace.document.taxRate]).toEqual([typed, stored]);
+      expect(helperOf(input)).toBe(helper);
+      expect(input.getAttribute('aria-invalid')).toBe(String(invalid));
     }
-    await user.clear(textbox('Tax %'));
     await user.type(textbox('Tax %'), '150');
-    expect(textbox('Tax %').value).toBe('150');
     await user.click(button('Add item'));
     expect(textbox('Tax %').value).toBe('100');
   });
@@ -130,12 +138,45 @@ describe('line items and totals', () => {
     await user.type(qty, '6');
     await user.type(textbox('Rate'), '85');
     expect(screen.getAllByText('$510.00')).toHaveLength(3); // the line, the subtotal and the total
+    // Refused: the document keeps what its last readable keystroke gave, and no amount is shown as
+    // if it were computed from the text.
+    for (const [typed, kept, helper] of [
+      ['1e7', 1, 'Enter a number.'],
+      ['1000000', 100000, 'Enter a smaller number.'],
+      ['-2', 0, 'Enter a number of 0 or more.'],
+    ] as const) {
+      await user.clear(qty);
+      await user.type(qty, typed);
+      expect([qty.value, workspace.document.items[0]?.quantity]).toEqual([typed, kept]);
+      expect([helperOf(qty), qty.getAttribute('aria-invalid')]).toEqual([helper, 'true']);
+      expect(screen.getAllByText('\u2014')).toHaveLength(3);
+      expect(screen.getByRole('alert').textContent).toBe(helper);
+    }
     await user.clear(qty);
-    await user.type(qty, '1e7');
-    expect([qty.value, workspace.document.items[0]?.quantity]).toEqual(['1e7', 999999]);
+    await user.type(qty, '1,5');
+    expect([workspace.document.items[0]?.quantity, qty.getAttribute('aria-invalid')]).toEqual([
+      1.5,
+      'false',
+    ]);
+    expect(screen.getAllByText('$127.50')).toHaveLength(3);
     await user.type(textbox('Description'), 'Design  ');
     expect(workspace.document.items[0]?.description).toBe('Design');
     expect(textbox('Description').value).toBe('Design  ');
+  });
+
+  it('forgets a refused text once its input is made again from the document (a language switch)', async () => {
+    const { user, openPreview } = await start();
+    await user.clear(textbox('Qty'));
+    await user.type(textbox('Qty'), '2x');
+    expect(textbox('Qty').getAttribute('aria-invalid')).toBe('true');
+    cleanup();
+    renderInApp(app, <EditorForm wide onOpenPreview={openPreview} />);
+    expect([textbox('Qty').value, textbox('Qty').getAttribute('aria-invalid')]).toEqual([
+      '2',
+      'false',
+    ]);
+    expect(helperOf(textbox('Qty'))).toBeUndefined();
+    expect(screen.queryByText('\u2014')).toBeNull();
   });
 
   it('shows the discount with its minus also when there is nothing to take off', async () => {
@@ -238,5 +279,36 @@ describe('export and preview buttons', () => {
     expect(within(screen.getByRole('alert')).getByText(/number/i)).toBeTruthy();
     await user.type(textbox('Invoice number'), 'I');
     expect(screen.queryByRole('alert')).toBeNull();
+  });
+
+  it("shows each check at its field once left or on export, and takes the user to the banner's", async () => {
+    const { user } = await start();
+    await user.type(textbox('Client email'), 'ana@');
+    expect(helperOf(textbox('Client email'))).toBeUndefined();
+    await user.tab();
+    expect(helperOf(textbox('Client email'))).toBe("Check the client's email address.");
+    expect(textbox('Client email').getAttribute('aria-invalid')).toBe('true');
+    expect(helperOf(textbox('Client name'))).toBeUndefined();
+
+    await user.click(button('Export PDF'));
+    const banner = () => screen.getAllByRole('alert').find((alert) => !alert.id)?.textContent;
+    expect(banner()).toBe('Add your business name.');
+    expect(document.activeElement).toBe(textbox('Business name'));
+    expect(helperOf(textbox('Business name'))).toBe('Add your business name.');
+    expect(helperOf(textbox('Client name'))).toBe('Add the client name.');
+    expect(helperOf(textbox('Description'))).toBe(
+      'Add at least one invoice item with a description and quantity.',
+    );
+
+    await user.type(textbox('Business name'), 'Northstar');
+    expect(helperOf(textbox('Business name'))).toBeUndefined();
+    await user.type(textbox('Client name'), 'Ana');
+    await user.type(textbox('Client email'), 'example.com');
+    await user.type(textbox('Description'), 'Design');
+    expect(helperOf(textbox('Description'))).toBeUndefined();
+    await user.type(textbox('Rate'), '12x');
+    await user.click(button('Export PDF'));
+    expect(banner()).toBe('Check the rate of item 1.');
+    expect(document.activeElement).toBe(textbox('Rate'));
   });
 });

@@ -5,7 +5,7 @@
 // inputs.
 import Box from '@mui/material/Box';
 import Typography from '@mui/material/Typography';
-import { memo, useEffect } from 'react';
+import { memo, useEffect, useSyncExternalStore } from 'react';
 import { formatMoney, lineAmount, normalizeAccentColor } from '../../core/index.ts';
 import { translate } from '../../l10n/index.ts';
 import { useWorkspace } from '../hooks/use-workspace.ts';
@@ -13,6 +13,7 @@ import { MessageBanner } from '../widgets/MessageBanner.tsx';
 import { ClientCard } from './ClientCard.tsx';
 import { preloadDatePicker } from './DateField.tsx';
 import { DocumentCard } from './DocumentCard.tsx';
+import { formChecksOf } from './form-checks.ts';
 import { FormEnd } from './FormEnd.tsx';
 import { FromCard } from './FromCard.tsx';
 import { ItemsCard } from './ItemsCard.tsx';
@@ -23,6 +24,9 @@ import { TotalsCard, totalsCardRows } from './TotalsCard.tsx';
 
 /** Shown in the status line while the Workspace has nothing to say. */
 export const idleStatus = 'Everything is saved on this device as you type.';
+
+/** Shown for an amount that depends on a number the form refused. */
+export const unknownAmount = '\u2014';
 
 /** How long after the form appears the date picker is fetched, ahead of the first click. */
 const datePickerPreloadMs = 2000;
@@ -61,6 +65,9 @@ const Heading = memo(function Heading() {
 export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPreview: () => void }) {
   const workspace = useWorkspace();
   const { document, revision, notice, exportBusy } = workspace;
+  // A refused number leaves the document's last readable value: its amounts are not shown as true.
+  const checks = formChecksOf(workspace);
+  useSyncExternalStore(checks.subscribe, () => checks.version);
 
   useEffect(() => {
     const timer = setTimeout(preloadDatePicker, datePickerPreloadMs);
@@ -83,7 +90,11 @@ export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPrevi
       <ClientCard revision={revision} estimate={document.isEstimate()} />
       <ItemsCard
         revision={revision}
-        amounts={document.items.map((item) => formatMoney(document.currency, lineAmount(item)))}
+        amounts={document.items.map((item, index) =>
+          checks.lineRefused(index)
+            ? unknownAmount
+            : formatMoney(document.currency, lineAmount(item)),
+        )}
       />
       <RatesCard revision={revision} />
       <NotesCard revision={revision} />
@@ -93,7 +104,7 @@ export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPrevi
         accent={normalizeAccentColor(document.accentColor).toLowerCase()}
       />
 
-      <TotalsCard {...totalsCardRows(document)} />
+      <TotalsCard {...totalsCardRows(document, checks.anyRefused())} />
       {notice !== undefined && (
         <Box sx={{ mt: '12px' }}>
           <MessageBanner message={notice} />

@@ -11,13 +11,22 @@ export interface Row {
   amount: string;
 }
 
-/** Subtotal; Discount and Tax only when their rate is above 0; then Total. */
-export function totalsCardRows(document: InvoiceDocument): { rows: Row[]; total: Row } {
+/**
+ * Subtotal; Discount and Tax only when their rate is above 0; then Total. `unknown`: a number of the
+ * form was refused, so every amount shows as a dash rather than one computed without it.
+ */
+export function totalsCardRows(
+  document: InvoiceDocument,
+  unknown = false,
+): { rows: Row[]; total: Row } {
   const totals = document.totals();
-  const money = (amount: number) => formatMoney(document.currency, amount);
+  const money = (amount: number) => (unknown ? '\u2014' : formatMoney(document.currency, amount));
   const rows: Row[] = [{ label: 'Subtotal', amount: money(totals.subtotal) }];
   if (totals.discountRate > 0) {
-    rows.push({ label: 'Discount', amount: `\u2212${money(totals.discount)}` });
+    rows.push({
+      label: 'Discount',
+      amount: unknown ? money(0) : `\u2212${money(totals.discount)}`,
+    });
   }
   if (totals.taxRate > 0) rows.push({ label: 'Tax', amount: money(totals.tax) });
   return { rows, total: { label: 'Total', amount: money(totals.total) } };

@@ -10,10 +10,12 @@ import {
   maxPercent,
   maxQuantity,
   maxRate,
-  readNumber,
+  parseTypedNumber,
 } from '../../core/index.ts';
-import type { LineField } from '../../workspace/workspace.ts';
+import { currentDecimalMark } from '../../l10n/index.ts';
+import type { LineField, Workspace } from '../../workspace/workspace.ts';
 import type { FieldInput } from '../hooks/use-document-field.ts';
+import { type InputNote, lineFieldId } from './form-checks.ts';
 
 export type { FieldInput };
 
@@ -27,6 +29,7 @@ export function createTextInputs<R extends FieldRows>(
     // Typed by the table: for the document's own rows these keys are its text fields.
     const field = key as TextFieldKey;
     inputs[key] = {
+      id: field,
       read: (document) => document[field],
       write: (workspace, text) => workspace.setField(field, text),
       maxLength: row.inputLimit,
@@ -38,17 +41,65 @@ export function createTextInputs<R extends FieldRows>(
 export const textInputs: Readonly<Record<TextFieldKey, FieldInput>> =
   createTextInputs(documentFieldRows);
 
-/** A number as an input starts with it; `emptyZero`: 0 gives an empty input (and its hint "0"). */
+/**
+ * A number as an input starts with it, written with the interface language's decimal mark so that
+ * it reads back as the same number; `emptyZero`: 0 gives an empty input (and its hint "0").
+ */
 export function numberText(value: number, emptyZero: boolean): string {
-  return emptyZero && value === 0 ? '' : formatInputNumber(value);
+  if (emptyZero && value === 0) return '';
+  // Stored data may hold a value so small that it prints with an exponent, which typing refuses.
+  const shortest = formatInputNumber(value);
+  const text = shortest.includes('e') ? value.toFixed(20).replace(/\.?0+$/, '') : shortest;
+  return currentDecimalMark() === ',' ? text.replace('.', ',') : text;
 }
 
-/** The leading number of the text counts, clamped to 0..100; the input keeps what was typed. */
-function percent(key: 'discountRate' | 'taxRate'): FieldInput {
+const notes = {
+  unreadable: { text: 'Enter a number.', invalid: true },
+  negative: { text: 'Enter a number of 0 or more.', invalid: true },
+  tooLarge: { text: 'Enter a smaller number.', invalid: true },
+  percentClamped: { text: `${maxPercent} % is used.`, invalid: false },
+} as const satisfies Record<string, InputNote>;
+
+/**
+ * A number input: what was typed is stored only when it reads as one number in 0..maximum; anything
+ * else is refused at the input and the document keeps its last readable value. Over the maximum a
+ * percentage is clamped, as it always was, and says so; a quantity or rate is refused.
+ */
+function numberInput(
+  id: string,
+  maximum: number,
+  clamps: boolean,
+  read: FieldInput['read'],
+  store: (workspace: Workspace, value: number) => void,
+): FieldInput {
+  // A percentage may be typed with its sign ("8.5 %").
+  const typed = (text: string) =>
+    parseTypedNumber(clamps ? text.replace(/\s*%\s*$/, '') : text, currentDecimalMark());
   return {
-    read: (document) => numberText(document[key], true),
-    write: (workspace, text) => workspace.setField(key, readNumber(text, maxPercent)),
+    id,
+    read,
+    check: (text) => {
+      const reading = typed(text);
+      if ('problem' in reading) return notes[reading.problem];
+      if (reading.value <= maximum) return undefined;
+      return clamps ? notes.percentClamped : notes.tooLarge;
+    },
+    write: (workspace, text) => {
+      const reading = typed(text);
+      // Math.max also turns -0 into 0.
+      if ('value' in reading) store(workspace, Math.min(Math.max(reading.value, 0), maximum));
+    },
   };
+}
+
+function percent(key: 'discountRate' | 'taxRate'): FieldInput {
+  return numberInput(
+    key,
+    maxPercent,
+    true,
+    (document) => numberText(document[key], true),
+    (workspace, value) => workspace.setField(key, value),
+  );
 }
 
 export const discountInput = percent('discountRate');
@@ -61,23 +112,29 @@ export const accentInput: FieldInput = {
   maxLength: documentFieldRows.accentColor.inputLimit,
 };
 
-/** The inputs of line `index`: the description stored trimmed, the numbers read and clamped. */
+/** The inputs of line `index`: the description stored trimmed, the numbers as typed numbers are read. */
 export function lineInputs(index: number): Readonly<Record<LineField, FieldInput>> {
   const line = (document: Readonly<InvoiceDocument>) => document.items[index];
   return {
     description: {
+      id: lineFieldId(index, 'description'),
       read: (document) => line(document)?.description ?? '',
       write: (workspace, text) => workspace.setLineField(index, 'description', text.trim()),
       maxLength: documentFieldRows.items.inputLimit,
     },
-    quantity: {
-      read: (document) => numberText(line(document)?.quantity ?? 0, false),
-      write: (workspace, text) =>
-        workspace.setLineField(index, 'quantity', readNumber(text, maxQuantity)),
-    },
-    rate: {
-      read: (document) => numberText(line(document)?.rate ?? 0, true),
-      write: (workspace, text) => workspace.setLineField(index, 'rate', readNumber(text, maxRate)),
-    },
+    quantity: numberInput(
+      lineFieldId(index, 'quantity'),
+      maxQuantity,
+      false,
+      (document) => numberText(line(document)?.quantity ?? 0, false),
+      (workspace, value) => workspace.setLineField(index, 'quantity', value),
+    ),
+    rate: numberInput(
+      lineFieldId(index, 'rate'),
+      maxRate,
+      false,
+      (document) => numberText(line(document)?.rate ?? 0, true),
+      (workspace, value) => workspace.setLineField(index, 'rate', value),
+    ),
   };
 }

@@ -4,17 +4,30 @@
 // ↔ estimate) re-creates the input from the document; typing alone never does.
 import { useCallback, type ChangeEvent } from 'react';
 import type { InvoiceDocument } from '../../core/index.ts';
+import type { UiText } from '../../l10n/index.ts';
 import type { Workspace } from '../../workspace/workspace.ts';
 import { useAppServices } from './app-services-context.ts';
 
 /** How an input shows its document field and what it does with what is typed. */
 export interface FieldInput {
+  /** The field's name in the form's checks, for inputs that are checked. */
+  id?: string;
   /** The text the input starts with. */
   read: (document: Readonly<InvoiceDocument>) => string;
   /** Hands what was typed to the Workspace, the document's only writer. */
   write: (workspace: Workspace, text: string) => void;
   /** The most characters the input takes, from the field's row. */
   maxLength?: number | undefined;
+  /** What the input says about a typed text; an invalid one is not handed to `write`. */
+  check?: (text: string) => InputNote | undefined;
+}
+
+/** What an input says about the text typed into it. */
+export interface InputNote {
+  /** The helper text under the input, to translate. */
+  text: UiText;
+  /** Whether the text was refused (nothing was stored); false for a value used in its place. */
+  invalid: boolean;
 }
 
 export interface DocumentField {
@@ -31,21 +44,25 @@ export function fieldKey(label: string, revision: number): string {
 
 /**
  * `input.read` gives the text an input starts with; `input.write` hands what was typed to the
- * Workspace. Pass inputs that keep their identity between renders (module constants or memoised),
+ * Workspace unless `input.check` refuses it; `onNote` hears what the check says. Pass inputs that keep their identity between renders (module constants or memoised),
  * so the handler does too.
  */
 export function useDocumentField(
   revision: number,
   label: string,
   input: FieldInput,
+  onNote?: (note: InputNote | undefined) => void,
 ): DocumentField {
   const { workspace } = useAppServices();
-  const { read, write } = input;
+  const { read, write, check } = input;
   const onChange = useCallback(
     (event: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>) => {
-      write(workspace, event.target.value);
+      const text = event.target.value;
+      const note = check?.(text);
+      if (check) onNote?.(note);
+      if (note?.invalid !== true) write(workspace, text);
     },
-    [workspace, write],
+    [workspace, write, check, onNote],
   );
   return { key: fieldKey(label, revision), defaultValue: read(workspace.document), onChange };
 }
