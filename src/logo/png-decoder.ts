@@ -2,6 +2,7 @@ import { unzlibSync } from 'fflate';
 import {
   adam7Passes,
   concatBytes,
+  maxSourceImageBytes,
   parsePngHeader,
   pngChunks,
   pngDepthsOf,
@@ -13,7 +14,7 @@ import {
 } from '../image/index.ts';
 import type { PackedImage } from './raster.ts';
 
-// Our own PNG reader for the logo import. A logo may declare 25,000,000 pixels, of which the size
+// Our own PNG reader for the logo import. A logo may declare 50,000,000 pixels, of which the size
 // ladder samples at most 600 × 600: so the file is inflated once into one buffer of the exact
 // size, its rows are unfiltered in place, and pixels are worked out (palette colours, samples
 // spread to 8 bits or cut from 16, colour keys as alpha) only where they are read. Interlaced files
@@ -137,6 +138,9 @@ export function decodePng(bytes: Uint8Array): PackedImage {
   const samples = pngSamplesPerPixel[colourType]!;
   const bitsPerPixel = depth * samples;
   const { passes, size } = pngPasses(png);
+  // The inflated rows are the one full-size buffer: held to the bound before it is allocated (a
+  // 16-bit RGBA picture may so have half the pixels of an 8-bit one).
+  if (size > maxSourceImageBytes + height) fail(`The picture would take ${size} bytes.`);
   let data: Uint8Array;
   try {
     data = unzlibSync(png.stream, { out: new Uint8Array(size) });

@@ -43,7 +43,7 @@ export const LogoRow = memo(function LogoRow({ hasLogo }: { hasLogo: boolean }) 
         </Button>
       )}
       <Typography variant="body2" sx={{ color: 'text.secondary', fontSize: '0.8125rem' }}>
-        {translate('PNG, JPG or WebP, up to 150 KB')}
+        {translate('PNG, JPG or WebP, up to 20 MB')}
       </Typography>
     </Box>
   );
