@@ -173,7 +173,17 @@ function decodeWith(turbo: TurboExports, bytes: Uint8Array): Raster {
   const handle = turbo.tjInitDecompress();
   const facts = turbo.malloc(16);
   try {
-    if (turbo.tjDecompressHeader3(handle, input, bytes.length, facts, facts + 4, facts + 8, facts + 12) !== 0) {
+    if (
+      turbo.tjDecompressHeader3(
+        handle,
+        input,
+        bytes.length,
+        facts,
+        facts + 4,
+        facts + 8,
+        facts + 12,
+      ) !== 0
+    ) {
       throw new JpegDecodeError('The JPEG header cannot be read.');
     }
     const [width, height, , space] = new Int32Array(turbo.memory.buffer, facts, 4);

@@ -354,7 +354,9 @@ export function discPalettePng(size: number): Uint8Array {
  * `sample(bx, by, component)` (0–255) comes back exactly from any decoder. It writes what image
  * editors and the JPEG encoders at hand do not: CMYK without the YCCK transform, say. `adobe` adds
  * an Adobe APP14 segment with that colour transform (0 none, 1 YCbCr, 2 YCCK); `segments` are
- * put in before the frame (an ICC profile in APP2, say).
+ * put in before the frame (an ICC profile in APP2, say). `texture` gives each block that many
+ * random AC coefficients after its DC value (seeded), so the file costs a decoder what a photo
+ * of its size does; the blocks are then no longer flat.
  */
 export function flatBlockJpeg(options: {
   width: number;
@@ -363,8 +365,10 @@ export function flatBlockJpeg(options: {
   sample: (bx: number, by: number, component: number) => number;
   adobe?: 0 | 1 | 2;
   segments?: Uint8Array[];
+  texture?: { coefficients: number; seed: number };
 }): Uint8Array {
-  const { width, height, components, sample } = options;
+  const { width, height, components, sample, texture } = options;
+  const random = createRandom(texture?.seed ?? 1);
   const segment = (marker: number, body: ArrayLike<number>) =>
     joined([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff], body);
   const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
@@ -378,7 +382,30 @@ export function flatBlockJpeg(options: {
     ...[1, 0, 0, 0, 11, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
     ...Array.from({ length: 12 }, (_, i) => i),
   ]);
-  const acTable = segment(0xc4, [0x10, 1, ...new Array<number>(15).fill(0), 0x00]);
+  // Without texture the only AC symbol is end of block, "0". With it, end of block and the
+  // symbols of a coefficient right after the one before (run 0, categories 1–10) are 4-bit codes
+  // 0000…1010, in that order.
+  const acTable = texture
+    ? segment(0xc4, [
+        0x10,
+        0,
+        0,
+        0,
+        11,
+        ...new Array<number>(12).fill(0),
+        0x00,
+        1,
+        2,
+        3,
+        4,
+        5,
+        6,
+        7,
+        8,
+        9,
+        10,
+      ])
+    : segment(0xc4, [0x10, 1, ...new Array<number>(15).fill(0), 0x00]);
   const frame = segment(0xc0, [
     8,
     height >> 8,
@@ -415,7 +442,13 @@ export function flatBlockJpeg(options: {
         if (category === 0) put(0, 1);
         else put(0b10000 + category - 1, 5);
         if (category > 0) put(diff > 0 ? diff : diff + (1 << category) - 1, category);
-        put(0, 1); // end of block
+        for (let k = 0; k < (texture?.coefficients ?? 0); k++) {
+          const size = 1 + Math.floor(random() * 5);
+          const magnitude = (1 << (size - 1)) + Math.floor(random() * (1 << (size - 1)));
+          put(size, 4);
+          put(random() < 0.5 ? magnitude : (1 << size) - 1 - magnitude, size);
+        }
+        put(0, texture ? 4 : 1); // end of block
       }
     }
   }
