@@ -480,3 +480,87 @@ export function iccSegment(profile: Uint8Array): Uint8Array {
   );
   return joined([0xff, 0xe2, (body.length + 2) >> 8, (body.length + 2) & 0xff], body);
 }
+
+/**
+ * A print designer's CMYK logo as Adobe writes it (inverted inks, APP14 with no transform): a
+ * coloured disc on white, with `texture` AC coefficients a block so it decodes at a photo's cost.
+ */
+export function cmykLogoJpeg(width: number, height: number, coefficients = 6): Uint8Array {
+  const centre = Math.min(width, height) / 16;
+  return flatBlockJpeg({
+    width,
+    height,
+    components: 4,
+    adobe: 0,
+    texture: { coefficients, seed: 3 },
+    sample: (bx, by, c) =>
+      Math.hypot(bx - centre, by - centre) < centre * 0.8 ? [40, 200, 255, 230][c]! : 255,
+  });
+}
+
+/** `bytes` with the frame header's height and width set, and its marker when `marker` is given. */
+function withFrame(bytes: Uint8Array, width: number, height: number, marker?: number): Uint8Array {
+  const out = bytes.slice();
+  for (let at = 2; at + 9 < out.length;) {
+    const length = (out[at + 2]! << 8) | out[at + 3]!;
+    if (out[at + 1] === 0xc0) {
+      if (marker !== undefined) out[at + 1] = marker;
+      out.set([height >> 8, height & 0xff, width >> 8, width & 0xff], at + 5);
+      return out;
+    }
+    at += 2 + length;
+  }
+  throw new Error('No baseline frame header.');
+}
+
+/**
+ * Damaged CMYK JPEGs of the kinds fuzzing found costly for a decoder that allocates by the header:
+ * each must be refused. Named for the tests' and the bench's rows.
+ */
+export function damagedCmykJpegs(): [name: string, bytes: Uint8Array][] {
+  const small = cmykLogoJpeg(64, 64);
+  const large = cmykLogoJpeg(3000, 3000);
+  // The AC table's counts claim more codes than its symbols give.
+  const bogusTable = small.slice();
+  for (let at = 2; at + 4 < bogusTable.length;) {
+    const length = (bogusTable[at + 2]! << 8) | bogusTable[at + 3]!;
+    if (bogusTable[at + 1] === 0xc4 && bogusTable[at + 4] === 0x10) {
+      bogusTable[at + 5 + 3] = 200; // 200 codes of length 4, of which 16 can exist
+      break;
+    }
+    at += 2 + length;
+  }
+  return [
+    ['declaring 7000 × 7000 over 64 × 64 of data', withFrame(small, 7000, 7000)],
+    ['progressive, declaring 7000 × 7000', withFrame(small, 7000, 7000, 0xc2)],
+    ['with a bogus Huffman table', bogusTable],
+    ['of 9 MP cut short in its data', large.subarray(0, large.length >> 1)],
+  ];
+}
+
+/**
+ * A PNG of about 30 MB, as a large export from an image editor: 3200 × 3200 RGB of fine noise on
+ * soft gradients, stored rows at deflate level 1 (the noise leaves little to compress).
+ */
+export function largeNoisyPng(width = 3200, height = 3200): Uint8Array {
+  const random = createRandom(11);
+  const rowBytes = width * 3;
+  const raw = new Uint8Array((rowBytes + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (rowBytes + 1) + 1;
+    for (let i = 0; i < rowBytes; i++) {
+      raw[row + i] = ((y + i / 3) * 255) / (width + height) + random() * 96;
+    }
+  }
+  const ihdr = new Uint8Array(13);
+  const view = new DataView(ihdr.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return joined(
+    pngSignature,
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', zlibSync(raw, { level: 1 })),
+    pngChunk('IEND', new Uint8Array(0)),
+  );
+}
