@@ -20,7 +20,7 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
   );
   expect(photo.length).toBeLessThanOrEqual(153_600);
 
-  // Print designers' logos are often CMYK: mozjpeg leaves those to jpeg-js, in the worker too.
+  // Print designers' logos are often CMYK: libjpeg-turbo reads them in the worker too.
   const cmyk = readFileSync(new URL('../src/logo/fixtures/cmyk-16x16.jpg', import.meta.url));
 
   const page = await openHarness(browser());
