@@ -123,8 +123,9 @@ export async function benchCases(): Promise<BenchCase[]> {
       run: () => run(camera),
     },
     {
+      // Larger than may be picked (a photo's PNG is), so fitted without the picked file's check.
       name: `logo: 6000×4000 PNG photo (${(photoPng.length / 1024 / 1024).toFixed(1)} MB)`,
-      run: () => run(photoPng),
+      run: async () => `${(await fitLogo(photoPng, codecs))?.length} bytes`,
       warmup: 1,
       iterations: 5,
     },
