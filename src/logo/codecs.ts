@@ -87,7 +87,7 @@ async function createLogoCodecs(loader: ImageWasmLoader): Promise<LogoCodecs> {
   });
   return {
     decodePng,
-    decodeJpeg: async (bytes) => jpeg.decode(bytes),
+    decodeJpeg: (bytes) => Promise.resolve().then(() => jpeg.decode(bytes)),
     decodeWebp: async (bytes, hasAlpha) => raster(await webp(bytes), hasAlpha),
     async encodeJpeg(image, quality) {
       const grey = image.channels <= 2;

@@ -227,7 +227,7 @@ function decodeWith(turbo: TurboExports, bytes: Uint8Array): Raster {
     return {
       width: outWidth,
       height: outHeight,
-      channels: four ? 3 : (channels as 1 | 3),
+      channels: four ? 3 : channels,
       hasAlpha: false,
       data,
     };

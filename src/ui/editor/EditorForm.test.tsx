@@ -185,7 +185,7 @@ describe('logo row', () => {
     expect(await screen.findByRole('button', { name: 'Replace logo' })).toBeTruthy();
     expect(workspace.document.logo).not.toBe('');
     // The row shows the stored logo itself.
-    const thumbnail = screen.getByTestId('logo-thumbnail') as HTMLImageElement;
+    const thumbnail = screen.getByTestId('logo-thumbnail');
     expect(thumbnail.getAttribute('src')).toBe(`data:image/png;base64,${workspace.document.logo}`);
     await user.click(button('Remove logo'));
     expect(workspace.document.logo).toBe('');
