@@ -531,6 +531,7 @@ export function damagedCmykJpegs(): [name: string, bytes: Uint8Array][] {
     at += 2 + length;
   }
   return [
+    ['declaring 4900 × 4900 over 64 × 64 of data', withFrame(small, 4900, 4900)],
     ['declaring 7000 × 7000 over 64 × 64 of data', withFrame(small, 7000, 7000)],
     ['progressive, declaring 7000 × 7000', withFrame(small, 7000, 7000, 0xc2)],
     ['with a bogus Huffman table', bogusTable],
