@@ -109,13 +109,11 @@ export default defineConfig({
   // development server does not find them late and reload the page.
   optimizeDeps: {
     include: [
-      '@jsquash/jpeg/decode.js',
       '@jsquash/jpeg/encode.js',
       '@jsquash/webp/decode.js',
       'fast-png',
       'fflate',
       'image-size',
-      'jpeg-js',
       '@embedpdf/pdfium',
       'bidi-js',
       'fontkit',

@@ -1,4 +1,8 @@
 // Normalising picked logos in Node (in-process; the browser runs the same code in a worker).
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import {
   createInProcessLogoFitter,
   fitLogo,
@@ -7,10 +11,12 @@ import {
 } from '../src/logo/index.ts';
 import { encodePng } from '../src/logo/png-encoder.ts';
 import {
+  cmykLogoJpeg,
   createBadgeRaster,
   createPhotoRaster,
   createRandom,
   damaged,
+  damagedCmykJpegs,
   discPalettePng,
   flatBlockJpeg,
   rawPng,
@@ -28,7 +34,7 @@ export async function benchCases(): Promise<BenchCase[]> {
   const wasm = createNodeImageWasmLoader();
   const codecs = await loadLogoCodecs(wasm);
   const fit = createInProcessLogoFitter(wasm);
-  // A phone-style photo: 1600 × 1200 at about 140 KiB (just inside the 150 KiB a picked file may have).
+  // A phone-style photo: 1600 × 1200 at about 140 KiB.
   const photo = await codecs.encodeJpeg(createPhotoRaster(1600, 1200, 7), 76);
   const badge = encodePng(createBadgeRaster(2000, 2000))!;
   // The largest pictures a logo may have (25,000,000 pixels), in a few kilobytes each: a 1-bit
@@ -55,7 +61,7 @@ export async function benchCases(): Promise<BenchCase[]> {
   const grey16 = rawPng({ width: 5000, height: 5000, depth: 16, colourType: 0 }, (_, row) =>
     row.fill(77),
   );
-  // A print designer's CMYK logo (Adobe's inverted inks), decoded by jpeg-js rather than mozjpeg.
+  // A print designer's CMYK logo (Adobe's inverted inks), flat blocks.
   const cmyk = flatBlockJpeg({
     width: 2400,
     height: 2400,
@@ -63,6 +69,24 @@ export async function benchCases(): Promise<BenchCase[]> {
     adobe: 0,
     sample: (bx, by, c) => (Math.hypot(bx - 150, by - 150) < 120 ? [40, 200, 255, 230][c]! : 255),
   });
+  // Files as they come: a camera's 6-megapixel JPEG, a 24-megapixel PNG export of a photo, and a
+  // 9-megapixel CMYK JPEG whose blocks cost what a photo's do.
+  const camera = await codecs.encodeJpeg(createPhotoRaster(3000, 2000, 4), 80);
+  const photoPng = encodePng(createPhotoRaster(6000, 4000, 3, 10))!;
+  const cmyk9 = cmykLogoJpeg(3000, 3000);
+  // Damaged CMYK files, each in a process of its own for its peak memory.
+  const folder = mkdtempSync(join(tmpdir(), 'paperlark-logo-bench-'));
+  const memory = (bytes: Uint8Array) => {
+    const path = join(folder, 'file');
+    writeFileSync(path, bytes);
+    const script = join(import.meta.dirname, 'logo-memory.ts');
+    const child = spawnSync(process.execPath, ['--import', 'tsx', script, path], {
+      encoding: 'utf8',
+    });
+    if (child.status !== 0) throw new Error(child.stderr);
+    const { ms, before, peak, logo } = JSON.parse(child.stdout) as Record<string, number>;
+    return `${logo ? 'a logo' : 'refused'} in ${ms!.toFixed(1)} ms, peak ${peak} MB (${before} MB before the file)`;
+  };
   const run = async (bytes: Uint8Array) => {
     const result = await normalizeLogo(bytes, fit);
     if ('message' in result) throw new Error(result.message);
@@ -89,6 +113,33 @@ export async function benchCases(): Promise<BenchCase[]> {
   };
   return [
     { name: 'logo: 400 damaged JPEG and PNG files, per file', run: damagedFiles, figureOnly: true },
+    ...damagedCmykJpegs().map(([kind, bytes]) => ({
+      name: `logo: damaged CMYK JPEG ${kind}`,
+      run: () => memory(bytes),
+      figureOnly: true,
+    })),
+    {
+      name: `logo: 3000×2000 JPEG photo (${Math.round(camera.length / 1024)} KB)`,
+      run: () => run(camera),
+    },
+    {
+      // Larger than may be picked (a photo's PNG is), so fitted without the picked file's check.
+      name: `logo: 6000×4000 PNG photo (${(photoPng.length / 1024 / 1024).toFixed(1)} MB)`,
+      run: async () => `${(await fitLogo(photoPng, codecs))?.length} bytes`,
+      warmup: 1,
+      iterations: 5,
+    },
+    {
+      name: `logo: 3000×3000 CMYK JPEG (${(cmyk9.length / 1024 / 1024).toFixed(1)} MB)`,
+      run: () => run(cmyk9),
+      warmup: 1,
+      iterations: 7,
+    },
+    {
+      name: 'logo: 6000×4000 PNG photo, peak memory',
+      run: () => memory(photoPng),
+      figureOnly: true,
+    },
     {
       name: `logo: 1600×1200 JPEG photo (${Math.round(photo.length / 1024)} KB)`,
       run: () => run(photo),

@@ -2,9 +2,17 @@ import { readFileSync } from 'node:fs';
 import { imageSize } from 'image-size';
 import { expect, it } from 'vitest';
 import { loadLogoCodecs } from '../src/logo/codecs.ts';
-import { createPhotoRaster, withJpegOrientation } from '../src/logo/test-images.ts';
+import { fitLogo } from '../src/logo/fit-logo.ts';
+import {
+  cmykLogoJpeg,
+  createPhotoRaster,
+  damagedCmykJpegs,
+  largeNoisyPng,
+  withJpegOrientation,
+} from '../src/logo/test-images.ts';
 import { createNodeImageWasmLoader } from '../src/platform/node/image-wasm.ts';
 import { openHarness, useBrowser } from './browser.ts';
+import { EditorPage } from './pages/editor.ts';
 import type * as Logo from '../src/logo/index.ts';
 import type * as Client from '../src/logo/logo-worker-client.ts';
 import type * as Dialog from '../src/platform/browser/open-file-dialog.ts';
@@ -20,7 +28,7 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
   );
   expect(photo.length).toBeLessThanOrEqual(153_600);
 
-  // Print designers' logos are often CMYK: mozjpeg leaves those to jpeg-js, in the worker too.
+  // Print designers' logos are often CMYK: libjpeg-turbo reads them in the worker too.
   const cmyk = readFileSync(new URL('../src/logo/fixtures/cmyk-16x16.jpg', import.meta.url));
 
   const page = await openHarness(browser());
@@ -57,7 +65,7 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
   await page.context().close();
 });
 
-it('picks through the browser file chooser: one file of the four types, refused above 153,600 bytes', async () => {
+it('picks through the browser file chooser: one file of the four types, refused above 20 MiB', async () => {
   const page = await openHarness(browser());
   // A button whose click (a real user gesture) runs pickLogoFile and keeps the outcome.
   await page.evaluate(async () => {
@@ -87,7 +95,59 @@ it('picks through the browser file chooser: one file of the four types, refused 
     await page.waitForFunction(() => (globalThis as { outcome?: string }).outcome !== 'waiting');
     return page.evaluate(() => (globalThis as { outcome?: string }).outcome);
   };
-  expect(await pick(153_600)).toBe('read 153600');
-  expect(await pick(153_601)).toBe('LogoTooLargeError');
+  expect(await pick(20_971_520)).toBe('read 20971520');
+  expect(await pick(20_971_521)).toBe('LogoTooLargeError');
   await page.context().close();
 });
+
+it('takes logos as they come through the logo row, shows each as a thumbnail, refuses a damaged CMYK file', async () => {
+  const codecs = await loadLogoCodecs(createNodeImageWasmLoader());
+  // A camera's JPEG, a PNG export of about 19 MB (just inside what may be picked) and a print
+  // designer's 9-megapixel CMYK JPEG.
+  const files: [name: string, mimeType: string, bytes: Uint8Array][] = [
+    ['camera.jpg', 'image/jpeg', await codecs.encodeJpeg(createPhotoRaster(3000, 2000, 4), 80)],
+    ['export.png', 'image/png', largeNoisyPng(2600, 2600)],
+    ['print.jpg', 'image/jpeg', cmykLogoJpeg(3000, 3000)],
+  ];
+  const editor = await EditorPage.open(browser());
+  const page = editor.page;
+  const thumbnail = page.getByTestId('logo-thumbnail');
+  const pick = async (name: string, mimeType: string, bytes: Uint8Array) => {
+    const button = page.getByRole('button', { name: /^(Add|Replace) logo$/ });
+    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
+    await chooser.setFiles({ name, mimeType, buffer: Buffer.from(bytes) });
+  };
+  let previous = '';
+  for (const [name, mimeType, bytes] of files) {
+    expect(bytes.length).toBeLessThanOrEqual(20_971_520);
+    await pick(name, mimeType, bytes);
+    // The thumbnail shows the new logo once the worker has fitted it.
+    await page.waitForFunction(
+      (before) => {
+        const image = document.querySelector<HTMLImageElement>('[data-testid="logo-thumbnail"]');
+        return image && image.src !== before && image.complete && image.naturalWidth > 0;
+      },
+      previous,
+      { timeout: 60_000 },
+    );
+    previous = (await thumbnail.getAttribute('src'))!;
+    const logo = Buffer.from(previous.slice(previous.indexOf(',') + 1), 'base64');
+    // The worker stores exactly what the same code fits in Node.
+    const expected = (await fitLogo(bytes, codecs))!;
+    expect(logo.equals(Buffer.from(expected)), name).toBe(true);
+    expect(
+      Math.max(...Object.values(imageSize(logo)).filter((v) => typeof v === 'number')),
+    ).toBeLessThanOrEqual(600);
+  }
+  expect(
+    await thumbnail.evaluate((image: HTMLImageElement) => image.getBoundingClientRect().width),
+  ).toBe(48);
+  await page.screenshot({ path: 'test-results/logo-row.png' });
+
+  const [, damaged] = damagedCmykJpegs()[0]!;
+  await pick('damaged.jpg', 'image/jpeg', damaged);
+  await page.getByText('Use a PNG, JPG or WebP logo.').waitFor({ timeout: 30_000 });
+  // The logo before stays.
+  expect(await thumbnail.getAttribute('src')).toBe(previous);
+  await editor.close();
+}, 180_000);

@@ -1,7 +1,7 @@
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { encodePng } from '../logo/png-encoder.ts';
-import { createBadgeRaster } from '../logo/test-images.ts';
+import { cmykLogoJpeg, createBadgeRaster, largeNoisyPng } from '../logo/test-images.ts';
 import { createTestFolder, runProgram as paperlark } from './test-cli.ts';
 
 const { folder, file } = createTestFolder('paperlark-logo-cli-');
@@ -16,6 +16,19 @@ describe.concurrent('paperlark logo', { timeout: 300_000 }, () => {
     expect(logo.subarray(1, 4).toString()).toBe('PNG');
     const info = await paperlark(['logo', badge, '--info']);
     expect(info).toEqual({ code: 0, stdout: `png 600x400 ${logo.length} bytes\n`, stderr: '' });
+  });
+
+  it('takes image files as large as the app does: a 19 MB PNG export, a 9 MP CMYK JPEG', async () => {
+    const png = file('export.png', largeNoisyPng(2600, 2600));
+    const cmyk = file('print.jpg', cmykLogoJpeg(3000, 3000));
+    for (const [path, expected] of [
+      [png, /^jpeg 400x400 \d+ bytes\n$/],
+      [cmyk, /^jpeg 600x600 \d+ bytes\n$/],
+    ] as const) {
+      const run = await paperlark(['logo', path, '--info']);
+      expect(run).toMatchObject({ code: 0, stderr: '' });
+      expect(run.stdout).toMatch(expected);
+    }
   });
 
   it('takes a file that is no usable image as bad input: its message, exit 2', async () => {

@@ -1,6 +1,6 @@
 import { decodeBase64 } from '../core/index.ts';
 import type { Command } from './command.ts';
-import { maxDocumentBytes } from './document-limits.ts';
+import { maxLogoFileBytes } from '../logo/constants.ts';
 
 export const logoCommand: Command = {
   name: 'logo',
@@ -13,7 +13,8 @@ export const logoCommand: Command = {
     },
   },
   async run({ positionals, options, io }) {
-    const bytes = await io.readBytes(positionals[0] ?? '-', maxDocumentBytes);
+    // An image file may be as large as the app lets one be picked.
+    const bytes = await io.readBytes(positionals[0] ?? '-', maxLogoFileBytes);
     // The image codecs load with this command only.
     const [{ createInProcessLogoFitter, normalizeLogo, readHeaderSize, sniffImageFormat }, wasm] =
       await Promise.all([import('../logo/index.ts'), import('../platform/node/image-wasm.ts')]);

@@ -9,6 +9,19 @@ export type ImageFormat = 'png' | 'jpeg' | 'webp';
  */
 export const maxImagePixels = 25_000_000;
 
+/**
+ * The largest width × height the logo import decodes from a picked file (a 50-megapixel camera's
+ * photo), checked on the header before any pixel is decoded. The logo it gives is at most 600
+ * pixels a side, so this never reaches the PDF writer.
+ */
+export const maxSourceImagePixels = 50_000_000;
+
+/**
+ * The most bytes a decoded picture may fill, RGBA at `maxSourceImagePixels`: decoders are held to it
+ * by the declared size, so no file, however damaged, makes one allocate more.
+ */
+export const maxSourceImageBytes = 4 * maxSourceImagePixels;
+
 function startsWith(bytes: Uint8Array, expected: readonly number[], offset = 0): boolean {
   return expected.every((byte, i) => bytes[offset + i] === byte);
 }

@@ -1,5 +1,5 @@
-// The marker segments of a JPEG file, walked one way for the logo import (EXIF, the colour
-// components) and for the PDF writer's image check (the frame it will draw).
+// The marker segments of a JPEG file, walked one way for the logo import (EXIF, the frame
+// and its scans, Adobe's marker) and for the PDF writer's image check (the frame it will draw).
 
 /** One marker segment: its marker byte and where its body lies (`end` may lie past a cut file's end). */
 export interface JpegSegment {
@@ -55,10 +55,4 @@ export function findJpegSegment(
     if (wanted(cut)) return cut;
   }
   return undefined;
-}
-
-/** The number of colour components the JPEG's frame header declares, or undefined. */
-export function readJpegComponentCount(bytes: Uint8Array): number | undefined {
-  const frame = findJpegSegment(bytes, (segment) => isJpegFrameMarker(segment.marker));
-  return frame && frame.start + 5 < frame.end ? bytes[frame.start + 5] : undefined;
 }

@@ -17,10 +17,10 @@ describe('the English source list', () => {
 });
 
 describe('findCatalogueProblems', () => {
-  const keys = ['Save', 'Logo must be {n} KB or smaller.', 'Version {v} (you have {cur}).'];
+  const keys = ['Save', 'Logo must be {n} MB or smaller.', 'Version {v} (you have {cur}).'];
   const good = {
     Save: 'Speichern',
-    'Logo must be {n} KB or smaller.': 'Höchstens {n} KB.',
+    'Logo must be {n} MB or smaller.': 'Höchstens {n} KB.',
     'Version {v} (you have {cur}).': 'Sie haben {cur}, neu ist {v}.',
   };
 
@@ -32,8 +32,8 @@ describe('findCatalogueProblems', () => {
     ['a value that is no string', { ...good, Save: 1 }, ['empty or not a string: Save']],
     [
       'a dropped placeholder',
-      { ...good, 'Logo must be {n} KB or smaller.': 'Höchstens 150 KB.' },
-      ['placeholders differ: Logo must be {n} KB or smaller. → Höchstens 150 KB.'],
+      { ...good, 'Logo must be {n} MB or smaller.': 'Höchstens 150 KB.' },
+      ['placeholders differ: Logo must be {n} MB or smaller. → Höchstens 150 KB.'],
     ],
     [
       'an invented placeholder',

@@ -59,8 +59,8 @@ export const englishTexts = [
   'Add logo', // button
   'Replace logo', // button, when a logo is present
   'Remove logo', // button
-  'PNG, JPG or WebP, up to 150 KB', // hint next to the logo buttons
-  'Logo must be {n} KB or smaller.', // snack bar; {n} is 150
+  'PNG, JPG or WebP, up to 20 MB', // hint next to the logo buttons
+  'Logo must be {n} MB or smaller.', // snack bar: the picked file is too large; {n} is 20
   'Use a PNG, JPG or WebP logo.', // snack bar: the picked file is not a usable image
 
   // Bill to / Prepared for card.
@@ -123,7 +123,7 @@ export const englishTexts = [
 /** A catalogue key: one English text of the interface. */
 export type EnglishText = (typeof englishTexts)[number];
 
-/** A key whose "{n}" stands for a number, as the screen writes it: "Logo must be 150 KB or smaller." */
+/** A key whose "{n}" stands for a number, as the screen writes it: "Logo must be 20 MB or smaller." */
 type WithNumber<T extends string> = T extends `${infer Head}{n}${infer Tail}`
   ? `${Head}${number}${Tail}`
   : never;

@@ -3,7 +3,7 @@ import { translateWith, type TranslateParams } from './translate.ts';
 
 const german = new Map([
   ['Export PDF', 'PDF exportieren'],
-  ['Logo must be {n} KB or smaller.', 'Das Logo darf höchstens {n} KB groß sein.'],
+  ['Logo must be {n} MB or smaller.', 'Das Logo darf höchstens {n} MB groß sein.'],
   ['Pay {n} items within 30 days', 'Zahle {n} Posten ({n}) binnen 30 Tagen'],
   ['Keep at most {n}', 'Höchstens {n} behalten'],
   ['Version {v} is ready (you have {cur}).', 'Version {v} ist bereit (Sie haben {cur}).'],
@@ -14,9 +14,9 @@ describe('translateWith', () => {
     ['exact hit', 'Export PDF', undefined, 'PDF exportieren'],
     [
       'number rule',
-      'Logo must be 150 KB or smaller.',
+      'Logo must be 20 MB or smaller.',
       undefined,
-      'Das Logo darf höchstens 150 KB groß sein.',
+      'Das Logo darf höchstens 20 MB groß sein.',
     ],
     // Only the first run becomes "{n}"; the second stays literally in the key; every "{n}" is filled.
     [
@@ -41,9 +41,9 @@ describe('translateWith', () => {
     // With params the number rule is never tried, even when the exact text is missing.
     [
       'params never use the number rule',
-      'Logo must be 150 KB or smaller.',
+      'Logo must be 20 MB or smaller.',
       { v: 1 },
-      'Logo must be 150 KB or smaller.',
+      'Logo must be 20 MB or smaller.',
     ],
     ['missing text shows in English, filled', 'Remove item {i}', { i: 2 }, 'Remove item 2'],
     ['missing number key shows in English', 'Up to 150 KB', undefined, 'Up to 150 KB'],
@@ -56,8 +56,8 @@ describe('translateWith', () => {
     expect(
       translateWith(english, 'Version {v} is ready (you have {cur}).', { v: '2', cur: 1.5 }),
     ).toBe('Version 2 is ready (you have 1.5).');
-    expect(translateWith(english, 'Logo must be 150 KB or smaller.')).toBe(
-      'Logo must be 150 KB or smaller.',
+    expect(translateWith(english, 'Logo must be 20 MB or smaller.')).toBe(
+      'Logo must be 20 MB or smaller.',
     );
   });
 

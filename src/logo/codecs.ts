@@ -1,21 +1,19 @@
-import decodeJpegWasm, { init as initJpegDecoder } from '@jsquash/jpeg/decode.js';
 import encodeJpegWasm, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
 import decodeWebpWasm, { init as initWebpDecoder } from '@jsquash/webp/decode.js';
-import { decode as decodeJpegScript } from 'jpeg-js';
-import { maxImagePixels, readJpegComponentCount } from '../image/index.ts';
 import type { ImageWasmLoader } from '../platform/image-wasm.ts';
+import { createJpegDecoder } from './jpeg-turbo.ts';
 import { decodePng } from './png-decoder.ts';
 import type { Raster, SourceImage } from './raster.ts';
 
-// The image codecs behind the logo import: our own PNG reader (png-decoder.ts), jSquash's WebAssembly
-// builds of mozjpeg and libwebp, and jpeg-js for the CMYK and YCCK JPEGs mozjpeg will not turn
-// into RGB. Each wasm module is compiled once per process or
-// worker; an instance that aborts (which a damaged file can make the decoder do) is replaced by a
-// fresh one from the same compiled module before the next call.
+// The image codecs behind the logo import: our own PNG reader (png-decoder.ts), libjpeg-turbo's
+// decoder (jpeg-turbo.ts), which also reads CMYK and YCCK JPEGs and scales while it decodes, and
+// jSquash's WebAssembly builds of the mozjpeg encoder and the libwebp decoder. Each wasm module is
+// compiled once per process or worker; an instance that aborts (which a damaged file can make the
+// decoder do) is replaced by a fresh one from the same compiled module before the next call.
 
 export interface LogoCodecs {
   decodePng(bytes: Uint8Array): SourceImage;
-  /** Gives RGBA samples; `hasAlpha` says whether the file carries transparency. */
+  /** Grey or RGB, reduced while decoding to no less than the largest logo (see jpeg-turbo.ts). */
   decodeJpeg(bytes: Uint8Array): Promise<Raster>;
   decodeWebp(bytes: Uint8Array, hasAlpha: boolean): Promise<Raster>;
   encodeJpeg(raster: Raster, quality: number): Promise<Uint8Array>;
@@ -68,16 +66,11 @@ export function loadLogoCodecs(loader: ImageWasmLoader): Promise<LogoCodecs> {
 
 async function createLogoCodecs(loader: ImageWasmLoader): Promise<LogoCodecs> {
   const [jpegDecoder, jpegEncoder, webpDecoder] = await Promise.all([
-    loader('jpeg-decoder'),
+    loader('jpeg-turbo'),
     loader('jpeg-encoder'),
     loader('webp-decoder'),
   ]);
-  const jpeg = guarded(
-    initJpegDecoder as Init,
-    jpegDecoder,
-    (bytes: Uint8Array) => decodeJpegWasm(bytes as unknown as ArrayBuffer),
-    isHeavy,
-  );
+  const jpeg = createJpegDecoder(jpegDecoder);
   const webp = guarded(
     initWebpDecoder as Init,
     webpDecoder,
@@ -94,10 +87,7 @@ async function createLogoCodecs(loader: ImageWasmLoader): Promise<LogoCodecs> {
   });
   return {
     decodePng,
-    decodeJpeg: async (bytes) =>
-      readJpegComponentCount(bytes) === 4
-        ? decodeFourComponentJpeg(bytes)
-        : raster(await jpeg(bytes), false),
+    decodeJpeg: (bytes) => Promise.resolve().then(() => jpeg.decode(bytes)),
     decodeWebp: async (bytes, hasAlpha) => raster(await webp(bytes), hasAlpha),
     async encodeJpeg(image, quality) {
       const grey = image.channels <= 2;
@@ -112,22 +102,6 @@ async function createLogoCodecs(loader: ImageWasmLoader): Promise<LogoCodecs> {
       return new Uint8Array(encoded);
     },
   };
-}
-
-/**
- * A CMYK or YCCK JPEG (print designers' logos often are) as RGB. jpeg-js undoes the YCCK transform
- * when the Adobe APP14 marker asks for it and reads the inks inverted, as Adobe writes them; a
- * four-component file without that marker it refuses, as no one can tell how its inks are stored.
- */
-function decodeFourComponentJpeg(bytes: Uint8Array): Raster {
-  const { width, height, data } = decodeJpegScript(bytes, {
-    useTArray: true,
-    formatAsRGBA: false,
-    // The header was held to the pixel limit already; this is room for its working buffers.
-    maxResolutionInMP: maxImagePixels / 1_000_000,
-    maxMemoryUsageInMB: 1024,
-  });
-  return { width, height, channels: 3, hasAlpha: false, data };
 }
 
 /** RGBA samples of any raster, for the JPEG encoder (which ignores the alpha byte). */

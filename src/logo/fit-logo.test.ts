@@ -313,7 +313,8 @@ describe('fitLogo CMYK and YCCK JPEGs', () => {
       sample: (bx, by) => 40 + 60 * (by * 2 + bx),
     });
     const logo = await pixels(grey);
-    expect([...logo.at(0, 0), ...logo.at(8, 8)]).toEqual([40, 40, 40, 220, 220, 220]);
+    // Grey stays grey: the logo is a one-channel PNG.
+    expect([...logo.at(0, 0), ...logo.at(8, 8)]).toEqual([40, 220]);
   });
 });
 
@@ -478,15 +479,15 @@ describe('fitLogo refusals', () => {
     expect(await fitLogo(bytes, codecs)).toBeUndefined();
   });
 
-  /** A flat grey 5000 × 5000 PNG whose header then claims `width` × `height`; a few kilobytes. */
+  /** A flat grey 10000 × 5000 PNG whose header then claims `width` × `height`; a few kilobytes. */
   let flat: Uint8Array | undefined;
   function flatPng(width: number, height: number): Uint8Array {
     flat ??= png({
-      width: 5000,
+      width: 10_000,
       height: 5000,
       channels: 1,
       hasAlpha: false,
-      data: new Uint8Array(25_000_000).fill(90),
+      data: new Uint8Array(50_000_000).fill(90),
     });
     const file = flat.slice();
     const view = new DataView(file.buffer);
@@ -495,7 +496,7 @@ describe('fitLogo refusals', () => {
     return file;
   }
 
-  it('decides on the header alone: 6000 × 5000 is refused without decoding, 5000 × 5000 is decoded', async () => {
+  it('decides on the header alone: 10000 × 5001 is refused without decoding, 10000 × 5000 is decoded', async () => {
     let decoded = 0;
     const counting: LogoCodecs = {
       ...codecs,
@@ -504,9 +505,9 @@ describe('fitLogo refusals', () => {
         return codecs.decodePng(bytes);
       },
     };
-    expect(await fitLogo(flatPng(6000, 5000), counting)).toBeUndefined();
+    expect(await fitLogo(flatPng(10_000, 5001), counting)).toBeUndefined();
     expect(decoded).toBe(0);
-    expect(describeLogo(await fitLogo(flatPng(5000, 5000), counting))).toBe('png 600x600');
+    expect(describeLogo(await fitLogo(flatPng(10_000, 5000), counting))).toBe('png 600x300');
     expect(decoded).toBe(1);
   });
 });

@@ -1,6 +1,11 @@
 import { imageSize } from 'image-size';
 import type { LogoCodecs } from './codecs.ts';
-import { maxImagePixels, sniffImageFormat, type ImageFormat } from '../image/index.ts';
+import {
+  maxImagePixels,
+  maxSourceImagePixels,
+  sniffImageFormat,
+  type ImageFormat,
+} from '../image/index.ts';
 import { logoJpegQuality, logoSizeLadder, maxLogoBytes } from './constants.ts';
 import { readExifOrientation } from './exif.ts';
 import { encodePng } from './png-encoder.ts';
@@ -26,6 +31,13 @@ export function readHeaderSize(
   }
 }
 
+/**
+ * libwebp decodes the whole picture as RGBA, and its glue copies it out of wasm memory: two full
+ * copies, so a WebP is held to half the pixels of the other formats to stay within
+ * `maxSourceImageBytes`.
+ */
+const maxWebpPixels = maxImagePixels;
+
 async function decode(
   bytes: Uint8Array,
   format: ImageFormat,
@@ -38,7 +50,7 @@ async function decode(
     // header of its own, held to the same pixel limit before decoding.
     const still = firstWebpFrame(bytes);
     const frame = still && readHeaderSize(still, 'webp');
-    if (!still || !frame || frame.width * frame.height > maxImagePixels) return undefined;
+    if (!still || !frame || frame.width * frame.height > maxWebpPixels) return undefined;
     return await codecs.decodeWebp(still, webpHasAlpha(bytes));
   } catch {
     return undefined;
@@ -49,7 +61,7 @@ async function decode(
  * The picked image as a logo file: upright, at the largest size of the ladder whose PNG (or, for an
  * opaque picture, JPEG) fits into `maxLogoBytes`; PNG before JPEG at each size. `undefined` when
  * the file is no PNG, JPEG or WebP by content, cannot be decoded, declares more than
- * `maxImagePixels`, or fits at no size.
+ * `maxSourceImagePixels`, or fits at no size.
  */
 export async function fitLogo(
   bytes: Uint8Array,
@@ -58,16 +70,20 @@ export async function fitLogo(
   const format = sniffImageFormat(bytes);
   if (!format) return undefined;
   const header = readHeaderSize(bytes, format);
-  if (!header || header.width * header.height > maxImagePixels) return undefined;
+  const pixels = header && header.width * header.height;
+  if (!pixels || pixels > (format === 'webp' ? maxWebpPixels : maxSourceImagePixels)) {
+    return undefined;
+  }
   const image = await decode(bytes, format, codecs);
   // The decoder read its own header: hold it to the same limit, and to the data it gave.
   if (!image || image.width < 1 || image.height < 1) return undefined;
-  if (image.width * image.height > maxImagePixels) return undefined;
+  if (image.width * image.height > maxSourceImagePixels) return undefined;
   if ('data' in image && image.data.length < image.width * image.height * image.channels) {
     return undefined;
   }
   const orientation = readExifOrientation(bytes, format);
-  const upright = uprightSize(image, orientation);
+  // The logo's size follows the file's own: the JPEG decoder gives a reduced picture.
+  const upright = uprightSize(format === 'jpeg' ? header : image, orientation);
   for (const target of logoSizeLadder) {
     // Every try samples the upright picture afresh, never the previous try.
     const size = fittedSize(upright.width, upright.height, target);

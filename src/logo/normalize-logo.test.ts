@@ -35,7 +35,7 @@ function fileAt(name: string, bytes: Uint8Array): string {
 }
 
 describe('pickLogoFile', () => {
-  it('reads a file of exactly 153,600 bytes', async () => {
+  it('reads a file of exactly 20 MiB (20,971,520 bytes)', async () => {
     const path = fileAt('exact.png', pngOfSize(maxLogoFileBytes));
     expect((await pickLogoFile(createPathOpenFileDialog(path)))?.length).toBe(maxLogoFileBytes);
   });
@@ -57,7 +57,7 @@ describe('pickLogoFile', () => {
 });
 
 describe('normalizeLogo', () => {
-  it('accepts exactly 153,600 read bytes and refuses 153,601 with the size message', async () => {
+  it('accepts exactly 20 MiB of read bytes and refuses one more with the size message', async () => {
     const accepted = await normalizeLogo(pngOfSize(maxLogoFileBytes), fit);
     expect('logo' in accepted && isLogoTextAcceptable(accepted.logo)).toBe(true);
     expect(await normalizeLogo(pngOfSize(maxLogoFileBytes + 1), fit)).toEqual({

@@ -2,6 +2,7 @@ import { unzlibSync } from 'fflate';
 import {
   adam7Passes,
   concatBytes,
+  maxSourceImageBytes,
   parsePngHeader,
   pngChunks,
   pngDepthsOf,
@@ -13,7 +14,7 @@ import {
 } from '../image/index.ts';
 import type { PackedImage } from './raster.ts';
 
-// Our own PNG reader for the logo import. A logo may declare 25,000,000 pixels, of which the size
+// Our own PNG reader for the logo import. A logo may declare 50,000,000 pixels, of which the size
 // ladder samples at most 600 × 600: so the file is inflated once into one buffer of the exact
 // size, its rows are unfiltered in place, and pixels are worked out (palette colours, samples
 // spread to 8 bits or cut from 16, colour keys as alpha) only where they are read. Interlaced files
@@ -102,19 +103,28 @@ function unfilter(data: Uint8Array, pass: PngPass, bytesPerPixel: number): void 
         }
         for (let i = 0; i < Math.min(bpp, n); i++)
           data[row + i] = (data[row + i]! + data[up + i]!) & 255;
-        for (let i = bpp; i < n; i++) {
-          const left = data[row + i - bpp]!;
-          const above = data[up + i]!;
-          const corner = data[up + i - bpp]!;
-          // |p − left|, |p − above| and |p − corner| for p = left + above − corner.
-          const toAbove = above - corner;
-          const toLeft = left - corner;
-          const pa = toAbove < 0 ? -toAbove : toAbove;
-          const pb = toLeft < 0 ? -toLeft : toLeft;
-          const both = toAbove + toLeft;
-          const pc = both < 0 ? -both : both;
-          const predictor = pa <= pb && pa <= pc ? left : pb <= pc ? above : corner;
-          data[row + i] = (data[row + i]! + predictor) & 255;
+        // One channel at a time, so the left and corner bytes carry over from one pixel to the
+        // next in locals: a third less time on the largest files, whose rows are mostly Paeth.
+        for (let c = 0; c < Math.min(bpp, n); c++) {
+          let left = data[row + c]!;
+          let corner = data[up + c]!;
+          for (
+            let at = row + c + bpp, above = up + c + bpp;
+            at < row + n;
+            at += bpp, above += bpp
+          ) {
+            const b = data[above]!;
+            // |p − left|, |p − above| and |p − corner| for p = left + above − corner.
+            const toAbove = b - corner;
+            const toLeft = left - corner;
+            const pa = toAbove < 0 ? -toAbove : toAbove;
+            const pb = toLeft < 0 ? -toLeft : toLeft;
+            const both = toAbove + toLeft;
+            const pc = both < 0 ? -both : both;
+            left = (data[at]! + (pa <= pb && pa <= pc ? left : pb <= pc ? b : corner)) & 255;
+            data[at] = left;
+            corner = b;
+          }
         }
         break;
       default:
@@ -137,6 +147,9 @@ export function decodePng(bytes: Uint8Array): PackedImage {
   const samples = pngSamplesPerPixel[colourType]!;
   const bitsPerPixel = depth * samples;
   const { passes, size } = pngPasses(png);
+  // The inflated rows are the one full-size buffer: held to the bound before it is allocated (a
+  // 16-bit RGBA picture may so have half the pixels of an 8-bit one).
+  if (size > maxSourceImageBytes + height) fail(`The picture would take ${size} bytes.`);
   let data: Uint8Array;
   try {
     data = unzlibSync(png.stream, { out: new Uint8Array(size) });

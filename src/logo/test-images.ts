@@ -354,7 +354,9 @@ export function discPalettePng(size: number): Uint8Array {
  * `sample(bx, by, component)` (0–255) comes back exactly from any decoder. It writes what image
  * editors and the JPEG encoders at hand do not: CMYK without the YCCK transform, say. `adobe` adds
  * an Adobe APP14 segment with that colour transform (0 none, 1 YCbCr, 2 YCCK); `segments` are
- * put in before the frame (an ICC profile in APP2, say).
+ * put in before the frame (an ICC profile in APP2, say). `texture` gives each block that many
+ * random AC coefficients after its DC value (seeded), so the file costs a decoder what a photo
+ * of its size does; the blocks are then no longer flat.
  */
 export function flatBlockJpeg(options: {
   width: number;
@@ -363,8 +365,10 @@ export function flatBlockJpeg(options: {
   sample: (bx: number, by: number, component: number) => number;
   adobe?: 0 | 1 | 2;
   segments?: Uint8Array[];
+  texture?: { coefficients: number; seed: number };
 }): Uint8Array {
-  const { width, height, components, sample } = options;
+  const { width, height, components, sample, texture } = options;
+  const random = createRandom(texture?.seed ?? 1);
   const segment = (marker: number, body: ArrayLike<number>) =>
     joined([0xff, marker, (body.length + 2) >> 8, (body.length + 2) & 0xff], body);
   const ascii = (text: string) => [...text].map((char) => char.charCodeAt(0));
@@ -378,7 +382,30 @@ export function flatBlockJpeg(options: {
     ...[1, 0, 0, 0, 11, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0, 0],
     ...Array.from({ length: 12 }, (_, i) => i),
   ]);
-  const acTable = segment(0xc4, [0x10, 1, ...new Array<number>(15).fill(0), 0x00]);
+  // Without texture the only AC symbol is end of block, "0". With it, end of block and the
+  // symbols of a coefficient right after the one before (run 0, categories 1–10) are 4-bit codes
+  // 0000…1010, in that order.
+  const acTable = texture
+    ? segment(0xc4, [
+        0x10,
+        0,
+        0,
+        0,
+        11,
+        ...new Array<number>(12).fill(0),
+        0x00,
+        1,
+        2,
+        3,
+        4,
+        5,
+        6,
+        7,
+        8,
+        9,
+        10,
+      ])
+    : segment(0xc4, [0x10, 1, ...new Array<number>(15).fill(0), 0x00]);
   const frame = segment(0xc0, [
     8,
     height >> 8,
@@ -415,7 +442,13 @@ export function flatBlockJpeg(options: {
         if (category === 0) put(0, 1);
         else put(0b10000 + category - 1, 5);
         if (category > 0) put(diff > 0 ? diff : diff + (1 << category) - 1, category);
-        put(0, 1); // end of block
+        for (let k = 0; k < (texture?.coefficients ?? 0); k++) {
+          const size = 1 + Math.floor(random() * 5);
+          const magnitude = (1 << (size - 1)) + Math.floor(random() * (1 << (size - 1)));
+          put(size, 4);
+          put(random() < 0.5 ? magnitude : (1 << size) - 1 - magnitude, size);
+        }
+        put(0, texture ? 4 : 1); // end of block
       }
     }
   }
@@ -446,4 +479,89 @@ export function iccSegment(profile: Uint8Array): Uint8Array {
     profile,
   );
   return joined([0xff, 0xe2, (body.length + 2) >> 8, (body.length + 2) & 0xff], body);
+}
+
+/**
+ * A print designer's CMYK logo as Adobe writes it (inverted inks, APP14 with no transform): a
+ * coloured disc on white, with `texture` AC coefficients a block so it decodes at a photo's cost.
+ */
+export function cmykLogoJpeg(width: number, height: number, coefficients = 6): Uint8Array {
+  const centre = Math.min(width, height) / 16;
+  return flatBlockJpeg({
+    width,
+    height,
+    components: 4,
+    adobe: 0,
+    texture: { coefficients, seed: 3 },
+    sample: (bx, by, c) =>
+      Math.hypot(bx - centre, by - centre) < centre * 0.8 ? [40, 200, 255, 230][c]! : 255,
+  });
+}
+
+/** `bytes` with the frame header's height and width set, and its marker when `marker` is given. */
+function withFrame(bytes: Uint8Array, width: number, height: number, marker?: number): Uint8Array {
+  const out = bytes.slice();
+  for (let at = 2; at + 9 < out.length;) {
+    const length = (out[at + 2]! << 8) | out[at + 3]!;
+    if (out[at + 1] === 0xc0) {
+      if (marker !== undefined) out[at + 1] = marker;
+      out.set([height >> 8, height & 0xff, width >> 8, width & 0xff], at + 5);
+      return out;
+    }
+    at += 2 + length;
+  }
+  throw new Error('No baseline frame header.');
+}
+
+/**
+ * Damaged CMYK JPEGs of the kinds fuzzing found costly for a decoder that allocates by the header:
+ * each must be refused. Named for the tests' and the bench's rows.
+ */
+export function damagedCmykJpegs(): [name: string, bytes: Uint8Array][] {
+  const small = cmykLogoJpeg(64, 64);
+  const large = cmykLogoJpeg(3000, 3000);
+  // The AC table's counts claim more codes than its symbols give.
+  const bogusTable = small.slice();
+  for (let at = 2; at + 4 < bogusTable.length;) {
+    const length = (bogusTable[at + 2]! << 8) | bogusTable[at + 3]!;
+    if (bogusTable[at + 1] === 0xc4 && bogusTable[at + 4] === 0x10) {
+      bogusTable[at + 5 + 3] = 200; // 200 codes of length 4, of which 16 can exist
+      break;
+    }
+    at += 2 + length;
+  }
+  return [
+    ['declaring 4900 × 4900 over 64 × 64 of data', withFrame(small, 4900, 4900)],
+    ['declaring 7000 × 7000 over 64 × 64 of data', withFrame(small, 7000, 7000)],
+    ['progressive, declaring 7000 × 7000', withFrame(small, 7000, 7000, 0xc2)],
+    ['with a bogus Huffman table', bogusTable],
+    ['of 9 MP cut short in its data', large.subarray(0, large.length >> 1)],
+  ];
+}
+
+/**
+ * A PNG of about 30 MB, as a large export from an image editor: 3200 × 3200 RGB of fine noise on
+ * soft gradients, stored rows at deflate level 1 (the noise leaves little to compress).
+ */
+export function largeNoisyPng(width = 3200, height = 3200): Uint8Array {
+  const random = createRandom(11);
+  const rowBytes = width * 3;
+  const raw = new Uint8Array((rowBytes + 1) * height);
+  for (let y = 0; y < height; y++) {
+    const row = y * (rowBytes + 1) + 1;
+    for (let i = 0; i < rowBytes; i++) {
+      raw[row + i] = ((y + i / 3) * 255) / (width + height) + random() * 96;
+    }
+  }
+  const ihdr = new Uint8Array(13);
+  const view = new DataView(ihdr.buffer);
+  view.setUint32(0, width);
+  view.setUint32(4, height);
+  ihdr.set([8, 2, 0, 0, 0], 8);
+  return joined(
+    pngSignature,
+    pngChunk('IHDR', ihdr),
+    pngChunk('IDAT', zlibSync(raw, { level: 1 })),
+    pngChunk('IEND', new Uint8Array(0)),
+  );
 }

@@ -225,8 +225,12 @@ describe('logo row', () => {
     await user.click(button('Add logo'));
     expect(await screen.findByRole('button', { name: 'Replace logo' })).toBeTruthy();
     expect(workspace.document.logo).not.toBe('');
+    // The row shows the stored logo itself.
+    const thumbnail = screen.getByTestId('logo-thumbnail');
+    expect(thumbnail.getAttribute('src')).toBe(`data:image/png;base64,${workspace.document.logo}`);
     await user.click(button('Remove logo'));
     expect(workspace.document.logo).toBe('');
+    expect(screen.queryByTestId('logo-thumbnail')).toBeNull();
     expect(button('Add logo')).toBeTruthy();
   });
 
@@ -236,7 +240,7 @@ describe('logo row', () => {
       new TextEncoder().encode('GIF89a not really'),
       'Use a PNG, JPG or WebP logo.',
     ],
-    ['a file over 150 KB', new Uint8Array(153_601), 'Logo must be 150 KB or smaller.'],
+    ['a file over 20 MB', new Uint8Array(20_971_521), 'Logo must be 20 MB or smaller.'],
   ])('tells in the snack bar for 4 seconds when %s is picked', async (_, bytes, message) => {
     const { user, workspace } = await startWithFile(bytes);
     await user.click(button('Add logo'));
