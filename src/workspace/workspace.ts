@@ -14,12 +14,14 @@ import {
   documentFields,
   encodeJson,
   maxLineItems,
+  nextNumberAmong,
   parseJsonObject,
   systemClock,
 } from '../core/index.ts';
 import { type LogoFitter, normalizeLogo } from '../logo/index.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
 import type { SupportDirectory } from '../platform/support-directory.ts';
+import { type ArchiveLoad, type ArchiveSummary, DocumentArchive } from './archive.ts';
 import type { DocumentKind } from './document-kind.ts';
 import { DraftWriter } from './draft.ts';
 import type { HistoryEntry } from './history.ts';
@@ -60,6 +62,8 @@ function capitalized(text: string): string {
 export class Workspace {
   readonly kind: DocumentKind;
   readonly store: RecordStore;
+  /** Every document saved or exported, never trimmed (archive.ts). */
+  readonly archive: DocumentArchive;
   statusMessage = '';
   notice: string | undefined;
   exportBusy = false;
@@ -77,6 +81,7 @@ export class Workspace {
   #document: InvoiceDocument;
   /** The document's JSON text, taken once per change and shared by the draft, builds and saves. */
   #text: string | undefined;
+  #readingState = false;
 
   constructor(kind: DocumentKind, support: SupportDirectory, options: WorkspaceOptions = {}) {
     this.kind = kind;
@@ -89,6 +94,14 @@ export class Workspace {
       this.#notify();
     });
     this.#saved = new SavedHistory(this.store, kind, this.#clock);
+    this.archive = new DocumentArchive(
+      new RecordStore(support, `${kind.productSlug}-archive`),
+      this.#clock,
+    );
+    // While the saved state is read, its own notification tells of the archive too.
+    this.archive.onChange(() => {
+      if (!this.#readingState) this.#notify();
+    });
     this.#pdf = new PdfBuilds({
       kind,
       snapshot,
@@ -219,8 +232,37 @@ export class Workspace {
     return this.#draft.save();
   }
 
+  /**
+   * The number after the highest of `number`'s pattern among the archive, the history and the
+   * current document, so no number already given is proposed again.
+   */
+  nextNumberAfter(number: string): string {
+    return nextNumberAmong(number, [
+      this.#document.invoiceNumber,
+      ...this.archive.entries.map((entry) => entry.number),
+      ...this.history.map((entry) => entry.data.invoiceNumber),
+    ]);
+  }
+
+  /**
+   * Another archived document of the current one's kind under its number (the newest), or
+   * `undefined`: issuing a second one would repeat a number.
+   */
+  numberUsedBy(): ArchiveSummary | undefined {
+    const { invoiceNumber, documentType } = this.#document;
+    if (invoiceNumber === '') return undefined;
+    return this.archive.entries.find(
+      (entry) =>
+        entry.number === invoiceNumber &&
+        entry.type === documentType &&
+        entry.historyId !== this.currentId,
+    );
+  }
+
   newDocument(): void {
-    this.replaceDocument(this.kind.newKeepingBusiness(this.#document));
+    const next = this.kind.newKeepingBusiness(this.#document);
+    next.invoiceNumber = this.nextNumberAfter(this.#document.invoiceNumber);
+    this.replaceDocument(next);
     this.#setStatus(`New ${this.kind.documentNoun} ready. Business details were kept.`);
   }
 
@@ -278,6 +320,8 @@ export class Workspace {
   /** Puts the current document at the top of the history; true when it is on the device. */
   async saveToHistory(quiet = false): Promise<boolean> {
     const id = (this.currentId ??= this.#saved.newId());
+    // Snapshot before awaiting: the archived text is the saved one.
+    const text = this.#snapshot();
     this.#saved.putOnTop({
       id,
       savedAt: this.#clock(),
@@ -291,6 +335,7 @@ export class Workspace {
       // An open, new or duplicated document may have retied the screen meanwhile; it wrote the
       // record "current" itself, and this older id must not land over it.
       if (this.currentId === id) await this.#saved.tie(id);
+      await this.archive.keep(id, text);
     } catch {
       if (!quiet) this.statusMessage = historyFailedStatus;
       this.#notify();
@@ -308,7 +353,9 @@ export class Workspace {
   }
 
   duplicateSaved(entry: HistoryEntry): void {
-    this.replaceDocument(this.kind.duplicateForReuse(entry.data.copy(this.#clock)));
+    const duplicate = this.kind.duplicateForReuse(entry.data.copy(this.#clock));
+    duplicate.invoiceNumber = this.nextNumberAfter(entry.data.invoiceNumber);
+    this.replaceDocument(duplicate);
     this.#setStatus(`${capitalized(this.kind.documentNoun)} duplicated with a new number.`);
   }
 
@@ -334,11 +381,15 @@ export class Workspace {
    */
   async loadSavedState(): Promise<void> {
     const loaded = this.#saved.startLoading();
+    this.#readingState = true;
+    const archive = this.archive.load();
     try {
       await this.#readSavedState();
     } finally {
+      this.#readingState = false;
       loaded();
     }
+    await this.#archiveHistory(archive);
     await this.refreshPreview();
   }
 
@@ -362,6 +413,50 @@ export class Workspace {
     // would drop what the user is typing while the records are read.
     if (draftLoaded) this.revision += 1;
     this.#notify();
+  }
+
+  /**
+   * On a device without an archive yet, takes the saved documents of the history into it (saved
+   * before it existed), so they count for numbering and stay when they leave the list of 10.
+   */
+  async #archiveHistory(loading: Promise<ArchiveLoad>): Promise<void> {
+    try {
+      const outcome = await loading;
+      if (outcome === 'rebuilt') this.statusMessage = unreadableStateStatus;
+      if (outcome !== 'new') return;
+      const archived = new Set(this.archive.entries.map((entry) => entry.historyId));
+      for (const entry of [...this.history].reverse()) {
+        if (archived.has(entry.id)) continue;
+        await this.archive.keep(
+          entry.id,
+          encodeJson(entry.data.toJson()),
+          undefined,
+          entry.savedAt,
+        );
+      }
+    } catch {
+      // The archive stays as it was on the device; the next save tries again.
+    }
+  }
+
+  /** Opens an archived document, tied to the saved entry it was saved as. */
+  async openArchived(summary: ArchiveSummary): Promise<boolean> {
+    const archived = await this.archive.read(summary);
+    const json = archived && parseJsonObject(archived.documentText);
+    if (!json) return false;
+    this.replaceDocument(this.kind.readDocument(json), summary.historyId);
+    this.#setStatus(`Saved ${this.kind.documentNoun} opened.`);
+    return true;
+  }
+
+  /**
+   * The archived document's PDF: the issued bytes themselves when they were kept, else built
+   * from its stored text. `undefined` when the document is no longer on the device.
+   */
+  async archivedPdf(summary: ArchiveSummary): Promise<Uint8Array | undefined> {
+    const archived = await this.archive.read(summary);
+    if (!archived) return undefined;
+    return archived.pdf ?? this.#pdf.build(archived.documentText);
   }
 
   // --- PDF: builds, preview and export ----------------------------------------------------------
@@ -411,9 +506,18 @@ export class Workspace {
     this.exportBusy = true;
     this.#notify();
     try {
+      const text = this.#snapshot();
       // A failed save does not stop the export.
       await this.saveToHistory(true);
-      return await this.buildPdf();
+      const id = this.currentId;
+      const bytes = await this.#pdf.build(text);
+      // The issued file is kept as written; a failure to keep it is said, the PDF still goes out.
+      if (id !== undefined) {
+        await this.archive.keep(id, text, bytes).catch(() => {
+          this.statusMessage = historyFailedStatus;
+        });
+      }
+      return bytes;
     } finally {
       this.exportBusy = false;
       this.#notify();
