@@ -20,6 +20,7 @@ import {
 } from '../core/index.ts';
 import { type LogoFitter, normalizeLogo } from '../logo/index.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
+import type { StorageProtection } from '../platform/storage-protection.ts';
 import type { SupportDirectory } from '../platform/support-directory.ts';
 import { type ArchiveLoad, type ArchiveSummary, DocumentArchive } from './archive.ts';
 import type { DocumentKind } from './document-kind.ts';
@@ -44,6 +45,8 @@ export interface WorkspaceOptions {
    * waiting text, but a real fault must not vanish.
    */
   reportError?: (error: unknown) => void;
+  /** Where the browser keeps the records: at the first save it is asked not to clear them. */
+  storage?: StorageProtection;
 }
 
 /** What an edit asks of the inputs besides the change itself. */
@@ -72,8 +75,12 @@ export class Workspace {
   previewPdf: Uint8Array | undefined;
   /** Grows with every notification: a cheap snapshot for subscribers. */
   notifications = 0;
+  /** Whether the browser keeps the records under storage pressure; `undefined` when unknown. */
+  storageProtected: boolean | undefined;
 
   readonly #clock: Clock;
+  readonly #storage: StorageProtection | undefined;
+  #protectionAsked = false;
   readonly #listeners = new Set<() => void>();
   readonly #draft: DraftWriter;
   readonly #saved: SavedHistory;
@@ -86,6 +93,7 @@ export class Workspace {
   constructor(kind: DocumentKind, support: SupportDirectory, options: WorkspaceOptions = {}) {
     this.kind = kind;
     this.#clock = options.clock ?? systemClock;
+    this.#storage = options.storage;
     this.store = new RecordStore(support, kind.productSlug);
     this.#document = kind.newDocument();
     const snapshot = () => this.#snapshot();
@@ -342,9 +350,25 @@ export class Workspace {
       return false;
     }
     await this.saveDraft();
+    void this.#protectStorage();
     if (!quiet) this.statusMessage = `${capitalized(this.kind.documentNoun)} saved on this device.`;
     this.#notify();
     return true;
+  }
+
+  /** Reads whether the records are protected from eviction; the sheet shows it. */
+  async readStorageProtection(): Promise<void> {
+    this.storageProtected = await this.#storage?.persisted();
+    this.#notify();
+  }
+
+  // The browser is asked once, at the first save: before it there is nothing to keep.
+  async #protectStorage(): Promise<void> {
+    if (this.#protectionAsked || !this.#storage) return;
+    this.#protectionAsked = true;
+    const already = await this.#storage.persisted();
+    this.storageProtected = already === true ? true : await this.#storage.persist();
+    this.#notify();
   }
 
   openSaved(entry: HistoryEntry): void {
