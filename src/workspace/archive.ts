@@ -80,6 +80,16 @@ function summaryOf(
   };
 }
 
+type SummaryIds = Omit<
+  ArchiveSummary,
+  'number' | 'client' | 'type' | 'issueDate' | 'currency' | 'total'
+>;
+
+/** The summary of an archived document's JSON text. */
+export function summarize(fields: SummaryIds, documentText: string, clock: Clock): ArchiveSummary {
+  return summaryOf(fields, InvoiceDocument.fromJson(parseJsonObject(documentText) ?? {}, clock));
+}
+
 function summaryToJson(summary: ArchiveSummary): JsonValue {
   return {
     id: summary.id,
@@ -304,6 +314,17 @@ export class DocumentArchive {
         ).read(`${slotName(summary.slot)}.pdf`, maxArchivedPdfBytes)
       : undefined;
     return { summary: { ...summary, hasPdf: pdf !== undefined }, documentText, pdf };
+  }
+
+  /** Every archived document in full, oldest first, for a backup; unreadable slots are left out. */
+  async readAll(): Promise<ArchivedDocument[]> {
+    await this.load();
+    const documents: ArchivedDocument[] = [];
+    for (const summary of [...this.#entries].reverse()) {
+      const document = await this.read(summary);
+      if (document) documents.push(document);
+    }
+    return documents;
   }
 
   /** Deletes the document from the device (its slot then says it was deleted); `put` undoes it. */

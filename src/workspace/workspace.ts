@@ -14,18 +14,24 @@ import {
   documentFields,
   encodeJson,
   maxLineItems,
+  formatTimestamp,
   nextNumberAmong,
+  ownValue,
+  parseJson,
   parseJsonObject,
+  parseTimestamp,
   systemClock,
+  textOf,
 } from '../core/index.ts';
 import { type LogoFitter, normalizeLogo } from '../logo/index.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
 import type { StorageProtection } from '../platform/storage-protection.ts';
 import type { SupportDirectory } from '../platform/support-directory.ts';
 import { type ArchiveLoad, type ArchiveSummary, DocumentArchive } from './archive.ts';
+import { type BackupRefusal, createBackup, maxBackupBytes, readBackup } from './backup.ts';
 import type { DocumentKind } from './document-kind.ts';
 import { DraftWriter } from './draft.ts';
-import type { HistoryEntry } from './history.ts';
+import { type HistoryEntry, readHistory } from './history.ts';
 import { PdfBuilds } from './pdf-builds.ts';
 import { RecordStore } from './record-store.ts';
 import { SavedHistory } from './saved-history.ts';
@@ -37,6 +43,22 @@ export const savingStatus = 'Saving…';
 export const historyFailedStatus = 'Could not save on this device.';
 export const unreadableStateStatus = 'A saved draft could not be read and was skipped.';
 export const lineLimitNotice = 'Maximum 50 line items per invoice.';
+
+/** What a restore added to the device. */
+export interface RestoreReport {
+  readonly documents: number;
+  readonly saved: number;
+  readonly draft: boolean;
+}
+
+/** The last backup made on this device, and how many documents the archive held then. */
+export interface LastBackup {
+  readonly at: Date;
+  readonly documents: number;
+}
+
+/** A backup is due this long after the last one, or after this many new documents. */
+export const backupReminder = { days: 30, documents: 20 } as const;
 
 export interface WorkspaceOptions {
   clock?: Clock;
@@ -77,6 +99,7 @@ export class Workspace {
   notifications = 0;
   /** Whether the browser keeps the records under storage pressure; `undefined` when unknown. */
   storageProtected: boolean | undefined;
+  lastBackup: LastBackup | undefined;
 
   readonly #clock: Clock;
   readonly #storage: StorageProtection | undefined;
@@ -446,6 +469,7 @@ export class Workspace {
   async #archiveHistory(loading: Promise<ArchiveLoad>): Promise<void> {
     try {
       const outcome = await loading;
+      this.lastBackup = await this.#readLastBackup();
       if (outcome === 'rebuilt') this.statusMessage = unreadableStateStatus;
       if (outcome !== 'new') return;
       const archived = new Set(this.archive.entries.map((entry) => entry.historyId));
@@ -461,6 +485,98 @@ export class Workspace {
     } catch {
       // The archive stays as it was on the device; the next save tries again.
     }
+  }
+
+  async #readLastBackup(): Promise<LastBackup | undefined> {
+    const text = await this.archive.store.read('backup');
+    const value = text === undefined ? undefined : parseJsonObject(text);
+    const at = value && parseTimestamp(textOf(ownValue(value, 'at')));
+    const documents = value && ownValue(value, 'documents');
+    if (!at || typeof documents !== 'number') return undefined;
+    return { at: at.date, documents };
+  }
+
+  /** Whether the sheet reminds of a backup: 30 days or 20 new documents since the last one. */
+  backupDue(): boolean {
+    const count = this.archive.entries.length;
+    if (!this.lastBackup) return count >= backupReminder.documents;
+    const days = (this.#clock().getTime() - this.lastBackup.at.getTime()) / 86_400_000;
+    return (
+      (days >= backupReminder.days && count > 0) ||
+      count - this.lastBackup.documents >= backupReminder.documents
+    );
+  }
+
+  /** The backup file of every archived document, the saved list and the draft (backup.ts). */
+  async createBackup(): Promise<Uint8Array> {
+    await this.saveDraft();
+    const documents = await this.archive.readAll();
+    return createBackup(
+      {
+        documents,
+        historyText: await this.store.read('history'),
+        draftText: await this.store.read('draft'),
+      },
+      this.#clock(),
+    );
+  }
+
+  /** Notes that a backup of `documents` archived documents was written now. */
+  async markBackedUp(documents: number): Promise<void> {
+    const at = this.#clock();
+    await this.archive.store.write('backup', encodeJson({ at: formatTimestamp(at, 0), documents }));
+    this.lastBackup = { at, documents };
+    this.#notify();
+  }
+
+  /**
+   * Merges a backup file into the device: checked whole first (a refusal changes nothing), then
+   * by id, where nothing on the device gives way to an older copy and nothing is dropped. The
+   * draft is taken only where the device has none.
+   */
+  async restoreBackup(
+    bytes: Uint8Array,
+    maxBytes = maxBackupBytes,
+  ): Promise<RestoreReport | BackupRefusal> {
+    const contents = readBackup(bytes, this.#clock(), maxBytes);
+    if (typeof contents === 'string') return contents;
+    await this.archive.load();
+    const before = new Set(this.archive.entries.map((entry) => entry.id));
+    let documents = 0;
+    for (const document of contents.documents) {
+      if ((await this.archive.put(document)) && !before.has(document.summary.id)) documents += 1;
+    }
+
+    let saved = 0;
+    const stored =
+      contents.historyText === undefined
+        ? []
+        : (readHistory(parseJson(contents.historyText), this.kind, this.#clock()) ?? []);
+    const merged = new Map(this.history.map((entry) => [entry.id, entry]));
+    for (const entry of stored) {
+      const here = merged.get(entry.id);
+      if (here && here.savedAt.getTime() >= entry.savedAt.getTime()) continue;
+      if (!here) saved += 1;
+      merged.set(entry.id, entry);
+    }
+    if (stored.length > 0) {
+      // Beyond the quick list's 10, the older ones live on in the archive.
+      this.#saved.entries = [...merged.values()]
+        .sort((a, b) => b.savedAt.getTime() - a.savedAt.getTime())
+        .slice(0, this.kind.historySize);
+      await this.#saved.write();
+    }
+
+    const draftJson =
+      contents.draftText === undefined ? undefined : parseJsonObject(contents.draftText);
+    const draft = draftJson !== undefined && (await this.store.read('draft')) === undefined;
+    if (draft) {
+      this.replaceDocument(this.kind.readDocument(draftJson));
+      // Written now, not in a moment: what the restore reports is on the device.
+      await this.saveDraft();
+    }
+    this.#notify();
+    return { documents, saved, draft };
   }
 
   /** Opens an archived document, tied to the saved entry it was saved as. */

@@ -4,9 +4,7 @@ import type { StorageProtection } from '../storage-protection.ts';
 export function createBrowserStorageProtection(): StorageProtection {
   // Engines without the Storage API (older WebKit) have no `navigator.storage` at all.
   const storage = (): StorageManager | undefined =>
-    typeof navigator === 'undefined'
-      ? undefined
-      : (navigator.storage as StorageManager | undefined);
+    typeof navigator === 'undefined' ? undefined : navigator.storage;
   const ask = async <T>(call: (manager: StorageManager) => Promise<T>): Promise<T | undefined> => {
     const manager = storage();
     if (!manager) return undefined;
