@@ -29,9 +29,11 @@ export function archivedDate(isoDate: string, locale: string): string {
   if (!match) return isoDate;
   const date = new Date(2000, 0, 1, 12);
   date.setFullYear(Number(match[1]), Number(match[2]) - 1, Number(match[3]));
-  return new Intl.DateTimeFormat(locale, { year: 'numeric', month: 'short', day: 'numeric' }).format(
-    date,
-  );
+  return new Intl.DateTimeFormat(locale, {
+    year: 'numeric',
+    month: 'short',
+    day: 'numeric',
+  }).format(date);
 }
 
 /** "INV-0042 · Acme Ltd" for an archived document, as for a saved one. */
