@@ -7,6 +7,7 @@ import {
   systemClock,
 } from '../core/index.ts';
 import { type CommandIo, createNodeCommandIo, parseCommandLine } from '../platform/node/cli-io.ts';
+import { backupCommand } from './backup.ts';
 import { checkCommand } from './check.ts';
 import {
   type Command,
@@ -24,6 +25,7 @@ import { nextNumberCommand } from './next-number.ts';
 import { normalizeCommand } from './normalize.ts';
 import { previewCommand } from './preview.ts';
 import { renderCommand } from './render.ts';
+import { restoreCommand } from './restore.ts';
 import { sampleCommand } from './sample.ts';
 import { totalsCommand } from './totals.ts';
 
@@ -43,6 +45,8 @@ const commands: readonly Command[] = [
   logoCommand,
   previewCommand,
   renderCommand,
+  backupCommand,
+  restoreCommand,
 ];
 
 /** Options every command accepts, before or after its name. */

@@ -141,7 +141,7 @@ describe('backup and restore', () => {
     const backup = await device.createBackup();
     const files = await deviceFiles();
     const before = await what(device);
-    expect(await device.restoreBackup(make(backup), testLimit)).toBe(refusal);
+    expect(await device.restoreBackup(make(backup), { maxBytes: testLimit })).toBe(refusal);
     expect(await deviceFiles()).toEqual(files);
     expect(await what(device)).toEqual(before);
   });

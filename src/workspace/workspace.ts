@@ -427,6 +427,12 @@ export class Workspace {
    * independently: one that cannot be read is skipped without hiding the others.
    */
   async loadSavedState(): Promise<void> {
+    await this.loadRecords();
+    await this.refreshPreview();
+  }
+
+  /** The reading of `loadSavedState` without the first preview (the command line has none). */
+  async loadRecords(): Promise<void> {
     const loaded = this.#saved.startLoading();
     this.#readingState = true;
     const archive = this.archive.load();
@@ -437,7 +443,6 @@ export class Workspace {
       loaded();
     }
     await this.#archiveHistory(archive);
-    await this.refreshPreview();
   }
 
   async #readSavedState(): Promise<void> {
@@ -507,9 +512,12 @@ export class Workspace {
     );
   }
 
-  /** The backup file of every archived document, the saved list and the draft (backup.ts). */
-  async createBackup(): Promise<Uint8Array> {
-    await this.saveDraft();
+  /**
+   * The backup file of every archived document, the saved list and the draft (backup.ts): the
+   * draft as on screen, or with `stored`, as the device holds it (the command line).
+   */
+  async createBackup(options: { stored?: boolean } = {}): Promise<Uint8Array> {
+    if (!options.stored) await this.saveDraft();
     const documents = await this.archive.readAll();
     return createBackup(
       {
@@ -536,9 +544,9 @@ export class Workspace {
    */
   async restoreBackup(
     bytes: Uint8Array,
-    maxBytes = maxBackupBytes,
+    options: { maxBytes?: number; preview?: boolean } = {},
   ): Promise<RestoreReport | BackupRefusal> {
-    const contents = readBackup(bytes, this.#clock(), maxBytes);
+    const contents = readBackup(bytes, this.#clock(), options.maxBytes ?? maxBackupBytes);
     if (typeof contents === 'string') return contents;
     await this.archive.load();
     const before = new Set(this.archive.entries.map((entry) => entry.id));
@@ -571,9 +579,11 @@ export class Workspace {
       contents.draftText === undefined ? undefined : parseJsonObject(contents.draftText);
     const draft = draftJson !== undefined && (await this.store.read('draft')) === undefined;
     if (draft) {
-      this.replaceDocument(this.kind.readDocument(draftJson));
       // Written now, not in a moment: what the restore reports is on the device.
-      await this.saveDraft();
+      await this.store.write('draft', contents.draftText!);
+      this.#setDocument(this.kind.readDocument(draftJson));
+      this.revision += 1;
+      if (options.preview !== false) this.schedulePreview();
     }
     this.#notify();
     return { documents, saved, draft };
