@@ -1,6 +1,6 @@
 import { decodeBase64 } from '../core/index.ts';
 import type { Command } from './command.ts';
-import { maxDocumentBytes } from './document-limits.ts';
+import { maxDocumentBytes } from '../core/index.ts';
 
 export const logoCommand: Command = {
   name: 'logo',

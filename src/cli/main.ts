@@ -1,9 +1,11 @@
 import {
   type Clock,
   InvoiceDocument,
-  isJsonObject,
+  maxDocumentBytes,
   parseCalendarDate,
+  parseDocumentText,
   parseIsoDate,
+  readingNotes,
   systemClock,
 } from '../core/index.ts';
 import { type CommandIo, createNodeCommandIo, parseCommandLine } from '../platform/node/cli-io.ts';
@@ -16,7 +18,7 @@ import {
   sourceName,
   UsageError,
 } from './command.ts';
-import { maxDocumentBytes, readingNotes } from './document-limits.ts';
+
 import { duplicateCommand } from './duplicate.ts';
 import { fileNameCommand } from './file-name.ts';
 import { logoCommand } from './logo.ts';
@@ -149,15 +151,9 @@ function clockFor(today: string | boolean | undefined): Clock {
 
 async function readJsonObject(io: CommandIo, path: string) {
   const text = await io.readText(path, maxDocumentBytes);
-  const source = sourceName(path);
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new UsageError(`${source} is not JSON`);
-  }
-  if (!isJsonObject(value)) throw new UsageError(`${source} does not hold a JSON object`);
-  return value;
+  const read = parseDocumentText(text, sourceName(path));
+  if ('refusal' in read) throw new UsageError(read.refusal);
+  return read.json;
 }
 
 function usageLine(command: Command): string {

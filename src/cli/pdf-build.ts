@@ -10,7 +10,7 @@ import {
 } from '../pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { UsageError } from './command.ts';
-import { layoutRefusal } from './document-limits.ts';
+import { layoutRefusal } from '../core/index.ts';
 
 /**
  * The document's PDF, built exactly as the app builds it, fallback fonts read from their packages.

@@ -131,6 +131,9 @@ export const englishTexts = [
   'This file is damaged or is not a backup. Nothing was changed.',
   'This backup was made by a newer version. Update the app first. Nothing was changed.',
   'This file is too large to be a backup. Nothing was changed.',
+  'Open file…', // button: opens a document's JSON file in the editor
+  'Save as JSON', // button: writes the current document as a JSON file
+  'The file could not be saved.', // snack bar
 
   // Document numbers already used by another archived document.
   '{v} is already used by an invoice of {d}.', // under the number field; {v} the number, {d} a date

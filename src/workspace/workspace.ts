@@ -14,17 +14,23 @@ import {
   documentFields,
   encodeJson,
   maxLineItems,
+  documentTooLargeRefusal,
   formatTimestamp,
+  layoutRefusal,
+  maxDocumentBytes,
   nextNumberAmong,
   ownValue,
   parseJson,
   parseJsonObject,
+  parseDocumentText,
   parseTimestamp,
+  readingNotes,
   systemClock,
   textOf,
 } from '../core/index.ts';
 import { type LogoFitter, normalizeLogo } from '../logo/index.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
+import type { PickedFile } from '../platform/open-file-dialog.ts';
 import type { StorageProtection } from '../platform/storage-protection.ts';
 import type { SupportDirectory } from '../platform/support-directory.ts';
 import { type ArchiveLoad, type ArchiveSummary, DocumentArchive } from './archive.ts';
@@ -79,6 +85,9 @@ export interface EditOptions {
 
 /** The fields of one line. */
 export type LineField = 'description' | 'quantity' | 'rate';
+
+// The BOM is dropped as the command line drops it; text that is not UTF-8 is refused.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 
 function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
@@ -587,6 +596,46 @@ export class Workspace {
     }
     this.#notify();
     return { documents, saved, draft };
+  }
+
+  /**
+   * "Open file…": a document's JSON form (as the command line reads it) becomes the current
+   * document, under the command line's limits and with its messages; a refusal shows in the
+   * notice and changes nothing. True when the document was opened.
+   */
+  async openDocumentFile(file: PickedFile): Promise<boolean> {
+    const { name } = file;
+    const refuse = (message: string) => {
+      this.notice = message;
+      this.#notify();
+      return false;
+    };
+    // Refused by its size before it is read, when the platform knows the size.
+    if ((file.size ?? 0) > maxDocumentBytes) return refuse(documentTooLargeRefusal(name));
+    const bytes = await file.read();
+    if (bytes.length > maxDocumentBytes) return refuse(documentTooLargeRefusal(name));
+    let text: string;
+    try {
+      text = strictUtf8.decode(bytes);
+    } catch {
+      return refuse(`${name} is not JSON`);
+    }
+    const read = parseDocumentText(text, name);
+    if ('refusal' in read) return refuse(read.refusal);
+    const document = this.kind.readDocument(read.json);
+    const tooLong = layoutRefusal(document, name);
+    if (tooLong !== undefined) return refuse(tooLong);
+    this.replaceDocument(document);
+    // What reading left out is said, as the command line says it; the document still opens.
+    const notes = readingNotes(read.json, name);
+    if (notes.length > 0) this.notice = notes.join('. ');
+    this.#setStatus(`${capitalized(this.kind.documentNoun)} opened from ${name}.`);
+    return true;
+  }
+
+  /** "Save as JSON": the current document's JSON form, as the command line reads it. */
+  documentJsonText(): string {
+    return this.#snapshot();
   }
 
   /** Opens an archived document, tied to the saved entry it was saved as. */

@@ -129,6 +129,36 @@ export function AllDocuments({ onOpened }: { onOpened: () => void }) {
     }
   };
 
+  // Documents as files: the JSON form the command line reads and writes.
+  const openFile = async () => {
+    try {
+      const file = await openFileDialog.pickFile({
+        extensions: ['json'],
+        mediaTypes: ['application/json'],
+      });
+      if (!file) return;
+      // Opened or refused, the editor shows what happened.
+      await workspace.openDocumentFile(file);
+      onOpened();
+    } catch (error) {
+      reportError(error);
+    }
+  };
+
+  const saveJson = async () => {
+    try {
+      const stem = exportFileName(workspace.document).replace(/\.pdf$/, '');
+      await saveDialog.save({
+        suggestedName: `${stem}.json`,
+        type: 'application/json',
+        bytes: new TextEncoder().encode(workspace.documentJsonText()),
+      });
+    } catch (error) {
+      reportError(error);
+      setMessage(translate('The file could not be saved.'));
+    }
+  };
+
   const { lastBackup, storageProtected } = workspace;
   return (
     <Box sx={{ display: 'grid', gap: '12px' }}>
@@ -164,9 +194,11 @@ export function AllDocuments({ onOpened }: { onOpened: () => void }) {
             : translate('No backup yet.')}{' '}
           {workspace.backupDue() && translate('A backup would keep your new documents safe.')}
         </Typography>
-        <Box sx={{ display: 'flex', gap: '4px', ml: -1 }}>
+        <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '4px', ml: -1 }}>
           <Button onClick={() => void backUp()}>{translate('Back up')}</Button>
           <Button onClick={() => void restore()}>{translate('Restore')}</Button>
+          <Button onClick={() => void openFile()}>{translate('Open file…')}</Button>
+          <Button onClick={() => void saveJson()}>{translate('Save as JSON')}</Button>
         </Box>
       </Box>
       <TextField
