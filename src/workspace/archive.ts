@@ -344,24 +344,34 @@ export class DocumentArchive {
    * nothing changed.
    */
   put(document: ArchivedDocument): Promise<boolean> {
+    return this.putAll([document]).then((placed) => placed.length === 1);
+  }
+
+  /** `put` for many documents, with one write of the index; the ids of those placed. */
+  putAll(documents: readonly ArchivedDocument[]): Promise<string[]> {
     return this.#change(async () => {
-      const { summary } = document;
-      const here = this.#entries.find((entry) => entry.id === summary.id);
-      if (here && !isNewer(summary, here)) return false;
-      const slot =
-        here?.slot ??
-        ((await this.#slotIsDeleted(summary.slot, summary.id))
-          ? summary.slot
-          : await this.#freeSlot());
-      const placed = { ...summary, slot, hasPdf: document.pdf !== undefined };
-      await this.#writeSlot(placed, document.documentText, document.pdf);
-      this.#entries = [...this.#entries.filter((entry) => entry.slot !== slot), placed].sort(
-        newestFirst,
-      );
-      if (slot >= this.#nextSlot) this.#nextSlot = slot + 1;
+      const byId = new Map(this.#entries.map((entry) => [entry.id, entry]));
+      const placedIds: string[] = [];
+      for (const document of documents) {
+        const { summary } = document;
+        const here = byId.get(summary.id);
+        if (here && !isNewer(summary, here)) continue;
+        const slot =
+          here?.slot ??
+          ((await this.#slotIsDeleted(summary.slot, summary.id))
+            ? summary.slot
+            : await this.#freeSlot());
+        const placed = { ...summary, slot, hasPdf: document.pdf !== undefined };
+        await this.#writeSlot(placed, document.documentText, document.pdf);
+        byId.set(placed.id, placed);
+        placedIds.push(placed.id);
+        if (slot >= this.#nextSlot) this.#nextSlot = slot + 1;
+      }
+      if (placedIds.length === 0) return placedIds;
+      this.#entries = [...byId.values()].sort(newestFirst);
       await this.#writeIndex();
       this.#changed();
-      return true;
+      return placedIds;
     });
   }
 

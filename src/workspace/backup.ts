@@ -5,7 +5,7 @@
 //   history.json, draft.json the records as stored (the business details travel in the draft)
 // A file is read whole and checked before anything on the device changes: `readBackup` says no
 // with one reason, or gives everything the restore needs.
-import { strToU8, strFromU8, unzipSync, zipSync, type Unzipped } from 'fflate';
+import { strToU8, strFromU8, unzipSync, zipSync, type Unzipped, type Zippable } from 'fflate';
 import {
   encodeJson,
   formatTimestamp,
@@ -39,7 +39,7 @@ export type BackupRefusal = 'damaged' | 'foreign' | 'newer' | 'oversized';
 
 /** The backup file of these contents. */
 export function createBackup(contents: BackupContents, now: Date): Uint8Array {
-  const files: Record<string, Uint8Array> = {
+  const files: Zippable = {
     'manifest.json': strToU8(
       encodeJson({
         format: backupFormat,
@@ -58,8 +58,8 @@ export function createBackup(contents: BackupContents, now: Date): Uint8Array {
         document: documentText,
       }),
     );
-    // PDFs are deflated already: stored as they are.
-    if (pdf) files[`archive/${index + 1}.pdf`] = pdf;
+    // PDFs are deflated already: stored as they are, which is much faster and hardly larger.
+    if (pdf) files[`archive/${index + 1}.pdf`] = [pdf, { level: 0 }];
   });
   if (contents.historyText !== undefined) files['history.json'] = strToU8(contents.historyText);
   if (contents.draftText !== undefined) files['draft.json'] = strToU8(contents.draftText);

@@ -559,10 +559,8 @@ export class Workspace {
     if (typeof contents === 'string') return contents;
     await this.archive.load();
     const before = new Set(this.archive.entries.map((entry) => entry.id));
-    let documents = 0;
-    for (const document of contents.documents) {
-      if ((await this.archive.put(document)) && !before.has(document.summary.id)) documents += 1;
-    }
+    const placed = await this.archive.putAll(contents.documents);
+    const documents = placed.filter((id) => !before.has(id)).length;
 
     let saved = 0;
     const stored =
