@@ -285,7 +285,8 @@ export class DocumentArchive {
   ): Promise<ArchiveSummary> {
     return this.#change(async () => {
       const latest = this.#entries.find((entry) => entry.historyId === historyId);
-      const latestText = latest && (await this.#slotText(latest.slot));
+      // Only an issued copy is compared: one never issued is replaced anyway.
+      const latestText = latest?.hasPdf ? await this.#slotText(latest.slot) : undefined;
       if (latest?.hasPdf && latestText === documentText) return latest;
       const reuse = latest && !latest.hasPdf ? latest : undefined;
       const slot = reuse?.slot ?? (await this.#freeSlot());
