@@ -1,7 +1,9 @@
 // The archive and its backup in Chromium: real OPFS, the PDF worker, site data really cleared.
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
+import { sampleDocument } from '../src/core/index.ts';
 import { openHarness, useBrowser } from './browser.ts';
+import { openPaperlark, patient } from './pages/preview.ts';
 import type * as SupportModule from '../src/platform/browser/browser-support-directory.ts';
 import type * as AssetsModule from '../src/platform/browser/assets.ts';
 import type * as PdfWorkerModule from '../src/pdf/pdf-worker-client.ts';
@@ -133,6 +135,46 @@ describe('the archive in Chromium', () => {
     await page.reload();
     await workspaceInPage(page);
     expect(await deviceState(page)).toEqual(before);
+    await page.context().close();
+  }, 300_000);
+
+  it('lists documents from slots alone (no index), drawing more as the list scrolls', async () => {
+    const page = await openPaperlark(browser());
+    const document = sampleDocument().toJson();
+    // 95 archived documents as slots, without an index: the app rebuilds it from them.
+    await page.evaluate(async (document) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('paperlark-archive', { create: true });
+      for (let n = 1; n <= 95; n += 1) {
+        const minute = String(n % 60).padStart(2, '0');
+        const text = JSON.stringify({
+          id: `archived-${n}`,
+          historyId: `invoice-${n}`,
+          savedAt: `2026-12-0${1 + Math.floor(n / 60)}T10:${minute}:00.000`,
+          hasPdf: false,
+          document: JSON.stringify({ ...document, invoiceNumber: `INV-${n}` }),
+        });
+        const file = await folder.getFileHandle(`slot-${n}.json`, { create: true });
+        const writable = await file.createWritable();
+        await writable.write(text);
+        await writable.close();
+      }
+    }, document);
+    await page.reload();
+    await page.getByRole('button', { name: 'Saved', exact: true }).click();
+    await page.getByRole('button', { name: 'All documents' }).click();
+    const cards = page.getByRole('dialog', { name: 'All documents' }).getByRole('listitem');
+    await expect.poll(() => cards.count(), patient).toBe(40);
+    expect(await cards.first().innerText()).toContain('INV-95');
+    // The wheel raises the sheet to its largest height, then scrolls its list to the end.
+    await page.mouse.move(640, 700);
+    for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 400);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 3000);
+        return cards.count();
+      }, patient)
+      .toBe(95);
     await page.context().close();
   }, 300_000);
 });

@@ -9,7 +9,7 @@ import MenuItem from '@mui/material/MenuItem';
 import Snackbar from '@mui/material/Snackbar';
 import TextField from '@mui/material/TextField';
 import Typography from '@mui/material/Typography';
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { exportFileName, InvoiceDocument, todayIso } from '../../core/index.ts';
 import { currentLocale, translate } from '../../l10n/index.ts';
 import type { ArchivedDocument, ArchiveSummary } from '../../workspace/archive.ts';
@@ -29,6 +29,32 @@ const refusalTexts = {
   newer: 'This backup was made by a newer version. Update the app first. Nothing was changed.',
   oversized: 'This file is too large to be a backup. Nothing was changed.',
 } as const satisfies Record<BackupRefusal, string>;
+
+/** Cards drawn at first, and added each time the list's end scrolls into view. */
+const cardsPerStep = 40;
+
+/**
+ * How many of `count` cards to draw: a step at a time while a sentinel after the last one comes
+ * into view, so a thousand documents open as fast as forty. All of them where nothing observes.
+ */
+function useCardsShown(count: number, resetKey: string) {
+  // A new search starts again from one step: the limit belongs to the key it was reached under.
+  const [reached, setReached] = useState({ key: resetKey, limit: cardsPerStep });
+  const limit = reached.key === resetKey ? reached.limit : cardsPerStep;
+  const sentinel = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const element = sentinel.current;
+    if (!element || typeof IntersectionObserver === 'undefined') return;
+    const observer = new IntersectionObserver((seen) => {
+      if (seen.some((entry) => entry.isIntersecting))
+        setReached({ key: resetKey, limit: limit + cardsPerStep });
+    });
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [limit, count, resetKey]);
+  const everything = typeof IntersectionObserver === 'undefined';
+  return { shown: everything ? count : Math.min(count, limit), sentinel };
+}
 
 function formatBytes(bytes: number, locale: string): string {
   const units = ['byte', 'kilobyte', 'megabyte', 'gigabyte', 'terabyte'] as const;
@@ -65,10 +91,11 @@ export function AllDocuments({ onOpened }: { onOpened: () => void }) {
   }, [workspace, storage, reportError, entries]);
 
   const years = useMemo(() => archivedYears(entries), [entries]);
-  const shown = useMemo(
+  const matches = useMemo(
     () => filterArchive(entries, { query, year, type }),
     [entries, query, year, type],
   );
+  const { shown: cardCount, sentinel } = useCardsShown(matches.length, `${query}|${year}|${type}`);
 
   const reExport = async (summary: ArchiveSummary) => {
     try {
@@ -245,7 +272,7 @@ export function AllDocuments({ onOpened }: { onOpened: () => void }) {
           <MenuItem value="estimate">{translate('Estimate')}</MenuItem>
         </TextField>
       </Box>
-      {shown.length === 0 ? (
+      {matches.length === 0 ? (
         <Typography sx={{ textAlign: 'center', py: 3 }}>
           {entries.length === 0
             ? translate('Nothing saved yet.')
@@ -253,7 +280,7 @@ export function AllDocuments({ onOpened }: { onOpened: () => void }) {
         </Typography>
       ) : (
         <Box component="ul" sx={{ listStyle: 'none', m: 0, p: 0, display: 'grid', gap: '12px' }}>
-          {shown.map((summary) => (
+          {matches.slice(0, cardCount).map((summary) => (
             <ArchivedCard
               key={summary.id}
               summary={summary}
@@ -269,6 +296,7 @@ export function AllDocuments({ onOpened }: { onOpened: () => void }) {
           ))}
         </Box>
       )}
+      {cardCount < matches.length && <Box ref={sentinel} sx={{ height: 1 }} />}
       <ConfirmDialog
         question={
           asking
