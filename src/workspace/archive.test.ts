@@ -149,6 +149,23 @@ describe('the archive', () => {
   });
 });
 
+it('keeps what two writers archive side by side, each index listing both', async () => {
+  const first = open();
+  const second = open();
+  await first.loadSavedState();
+  await second.loadSavedState();
+  await issue(first, { clientName: 'From the first' });
+  await issue(second, { clientName: 'From the second' });
+  await issue(first, { clientName: 'From the first again' });
+  const later = open();
+  await later.loadSavedState();
+  expect(later.archive.entries.map((entry) => entry.client).sort()).toEqual([
+    'From the first',
+    'From the first again',
+    'From the second',
+  ]);
+});
+
 describe('numbers over the archive', () => {
   it('proposes the number after the highest issued, and says when a number is taken', async () => {
     const workspace = open();

@@ -411,10 +411,26 @@ export class DocumentArchive {
     return read?.deleted === true && read.id === id;
   }
 
-  /** The first slot after the last one on the device (another writer may have added slots). */
+  /**
+   * The first slot after the last one on the device. Slots another writer (another tab, the
+   * command line) added meanwhile are taken into the entries, so the next index lists them too.
+   */
   async #freeSlot(): Promise<number> {
-    while ((await this.store.read(slotName(this.#nextSlot))) !== undefined) this.#nextSlot += 1;
-    return this.#nextSlot++;
+    for (;;) {
+      const text = await this.store.read(slotName(this.#nextSlot));
+      if (text === undefined) return this.#nextSlot++;
+      const slot = readSlot(text, this.#clock());
+      const known = this.#entries.some((entry) => entry.slot === this.#nextSlot);
+      if (slot && !slot.deleted && !known) {
+        const summary = summarize(
+          { ...slot, slot: this.#nextSlot },
+          slot.documentText,
+          this.#clock,
+        );
+        this.#entries = [...this.#entries, summary].sort(newestFirst);
+      }
+      this.#nextSlot += 1;
+    }
   }
 
   #writeIndex(): Promise<void> {
