@@ -56,6 +56,7 @@ describe('the saved-documents sheet', () => {
     await sheet.open();
     expect((await sheet.dialog.innerText()).split('\n').filter(Boolean)).toEqual([
       'Saved on this device',
+      'All documents',
       'The last 10 invoices you saved or exported.',
       'Nothing saved yet.',
     ]);

@@ -1,12 +1,15 @@
 import {
   type Clock,
   InvoiceDocument,
-  isJsonObject,
+  maxDocumentBytes,
   parseCalendarDate,
+  parseDocumentText,
   parseIsoDate,
+  readingNotes,
   systemClock,
 } from '../core/index.ts';
 import { type CommandIo, createNodeCommandIo, parseCommandLine } from '../platform/node/cli-io.ts';
+import { backupCommand } from './backup.ts';
 import { checkCommand } from './check.ts';
 import {
   type Command,
@@ -16,7 +19,7 @@ import {
   sourceName,
   UsageError,
 } from './command.ts';
-import { maxDocumentBytes, readingNotes } from './document-limits.ts';
+
 import { duplicateCommand } from './duplicate.ts';
 import { fileNameCommand } from './file-name.ts';
 import { logoCommand } from './logo.ts';
@@ -25,6 +28,7 @@ import { nextNumberCommand } from './next-number.ts';
 import { normalizeCommand } from './normalize.ts';
 import { previewCommand } from './preview.ts';
 import { renderCommand } from './render.ts';
+import { restoreCommand } from './restore.ts';
 import { sampleCommand } from './sample.ts';
 import { totalsCommand } from './totals.ts';
 
@@ -44,6 +48,8 @@ const commands: readonly Command[] = [
   logoCommand,
   previewCommand,
   renderCommand,
+  backupCommand,
+  restoreCommand,
 ];
 
 /** Options every command accepts, before or after its name. */
@@ -141,15 +147,9 @@ function clockFor(today: string | boolean | undefined): Clock {
 
 async function readJsonObject(io: CommandIo, path: string) {
   const text = await io.readText(path, maxDocumentBytes);
-  const source = sourceName(path);
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    throw new UsageError(`${source} is not JSON`);
-  }
-  if (!isJsonObject(value)) throw new UsageError(`${source} does not hold a JSON object`);
-  return value;
+  const read = parseDocumentText(text, sourceName(path));
+  if ('refusal' in read) throw new UsageError(read.refusal);
+  return read.json;
 }
 
 function usageLine(command: Command): string {

@@ -11,7 +11,7 @@ import {
 import type { PdfFontSet } from '../pdf/fonts.ts';
 import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { UsageError } from './command.ts';
-import { layoutRefusal } from './document-limits.ts';
+import { layoutRefusal } from '../core/index.ts';
 
 const assets = createNodeAssetReader();
 // Read once per process: a batch's worker builds thousands of documents with the same faces.

@@ -21,7 +21,7 @@ import type { CommandIo } from '../platform/node/cli-io.ts';
 import { ensureFolder, pathInFolder } from '../platform/node/folders.ts';
 import { startNodeWorker } from '../platform/node/worker-threads.ts';
 import { createWorkerCalls, type WorkerCalls, type WorkerHandle } from '../platform/workers.ts';
-import { maxDocumentBytes, layoutRefusal, readingNotes } from './document-limits.ts';
+import { maxDocumentBytes, layoutRefusal, readingNotes } from '../core/index.ts';
 import { isRenderReply, type RenderReply, type RenderRequest } from './render-protocol.ts';
 import { isUserError } from './command.ts';
 

@@ -17,3 +17,4 @@ export * from './numbers.ts';
 export * from './sample.ts';
 export * from './timestamp.ts';
 export * from './totals-rows.ts';
+export * from './document-limits.ts';

@@ -3,7 +3,12 @@ import { checkDocument, documentProblems } from './checks.ts';
 import { fixedDayClock } from './clock.ts';
 import { InvoiceDocument } from './document.ts';
 import { LineItem } from './line-item.ts';
-import { duplicateForReuse, newKeepingBusiness, nextDocumentNumber } from './numbering.ts';
+import {
+  duplicateForReuse,
+  newKeepingBusiness,
+  nextDocumentNumber,
+  nextNumberAmong,
+} from './numbering.ts';
 import { sampleDocument } from './sample.ts';
 
 const clock = fixedDayClock(2026, 1, 15);
@@ -201,4 +206,18 @@ describe('checkDocument', () => {
     ]);
     expect(documentProblems(sampleDocument(clock))).toEqual([]);
   });
+});
+
+it.each([
+  // After 017 and 018 were issued, 017's next is 019, not 018 again.
+  ['INV-2026-017', ['INV-2026-017', 'INV-2026-018'], 'INV-2026-019'],
+  // Another pattern, lower numbers and texts without digits play no part.
+  ['INV-2026-017', ['Q-2026-090', 'INV-2026-003', 'Draft', 'INV-2026-017-B'], 'INV-2026-018'],
+  // Width follows the highest number found.
+  ['INV-0009', ['INV-0099'], 'INV-0100'],
+  ['', ['INV-0005'], 'INV-0006'],
+  ['', [], 'INV-0002'],
+  ['Nothing', ['INV-0003'], 'INV-0004'],
+])('nextNumberAmong(%j, %j) → %j', (number, others, next) => {
+  expect(nextNumberAmong(number, others)).toBe(next);
 });

@@ -27,6 +27,37 @@ export function nextDocumentNumber(number: string): string {
   return text.slice(0, start) + next + text.slice(end);
 }
 
+/** The text around the last run of ASCII digits, and the digits; `undefined` without digits. */
+function numberParts(text: string): { head: string; digits: string; tail: string } | undefined {
+  let end = text.length;
+  while (end > 0 && !isAsciiDigit(text.charCodeAt(end - 1))) end--;
+  if (end === 0) return undefined;
+  let start = end;
+  while (start > 0 && isAsciiDigit(text.charCodeAt(start - 1))) start--;
+  return { head: text.slice(0, start), digits: text.slice(start, end), tail: text.slice(end) };
+}
+
+/**
+ * The number after the highest of `number`'s pattern (the same text around the last run of
+ * digits) among `number` and `others`, so a number already issued is never proposed again:
+ * after INV-017 and INV-018, the next after INV-017 is INV-019.
+ */
+export function nextNumberAmong(number: string, others: Iterable<string>): string {
+  let next = nextDocumentNumber(number);
+  const pattern = numberParts(next);
+  if (!pattern) return next;
+  let nextValue = BigInt(pattern.digits);
+  for (const other of others) {
+    const parts = numberParts(other);
+    if (!parts || parts.head !== pattern.head || parts.tail !== pattern.tail) continue;
+    const value = BigInt(parts.digits) + 1n;
+    if (value <= nextValue) continue;
+    next = nextDocumentNumber(other);
+    nextValue = value;
+  }
+  return next;
+}
+
 /**
  * A fresh invoice with the next number that keeps who is billing and how the page looks (the
  * rows marked `keptByNew`); client, dates, lines and percentages start over.

@@ -111,6 +111,41 @@ export const englishTexts = [
   'Duplicate', // button: a copy with the next number
   'Delete', // button
 
+  // All documents: every archived document, with the storage and the backup.
+  'All documents', // button and title: the view of every document kept on the device
+  'Search by number, client or amount', // search field label
+  'Year', // filter label
+  'All years', // filter choice
+  'Invoices and estimates', // filter choice: both kinds
+  'No documents match.', // empty result of a search
+  'Delete {v} from this device? It is the only copy.', // question; {v} is "INV-0042 · Acme Ltd"
+  'Cancel', // dialog button
+  'Document deleted.', // snack bar
+  'Undo', // snack bar action
+  '{v} used, {free} left on this device.', // storage; {v} and {free} are sizes such as "2.1 MB"
+  'Protected: the browser keeps these documents when space runs low.',
+  'Not protected: the browser may clear these documents when space runs low.',
+  'Last backup: {v}.', // {v} is a date such as "Dec 18, 2026"
+  'No backup yet.',
+  'A backup would keep your new documents safe.', // gentle reminder after 30 days or 20 documents
+  'Back up', // button: writes the backup file
+  'Restore', // button: reads a backup file
+  'Backup saved.', // snack bar
+  'The backup could not be saved.', // snack bar
+  'Restored: {v} documents, {saved} in the saved list.', // snack bar; both are counts of what was added
+  'This file is damaged or is not a backup. Nothing was changed.',
+  'This backup was made by a newer version. Update the app first. Nothing was changed.',
+  'This file is too large to be a backup. Nothing was changed.',
+  'Open file…', // button: opens a document's JSON file in the editor
+  'Save as JSON', // button: writes the current document as a JSON file
+  'The file could not be saved.', // snack bar
+
+  // Document numbers already used by another archived document.
+  '{v} is already used by an invoice of {d}.', // under the number field; {v} the number, {d} a date
+  '{v} is already used by an estimate of {d}.',
+  'This number is already used by another document. Export a second document under it?',
+  'Export anyway', // dialog button
+
   // Update notice.
   'Update', // button in the top bar when a newer version exists
   'Update available', // dialog title

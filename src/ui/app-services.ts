@@ -4,6 +4,7 @@ import type { LogoFitter } from '../logo/index.ts';
 import type { OpenFileDialog } from '../platform/open-file-dialog.ts';
 import type { PageImageFactory } from '../platform/page-images.ts';
 import type { SaveDialog } from '../platform/save-dialog.ts';
+import type { StorageProtection } from '../platform/storage-protection.ts';
 import type { Rasteriser } from '../pdf/raster/rasteriser.ts';
 import type { AppUpdates } from '../update/index.ts';
 import type { Workspace } from '../workspace/workspace.ts';
@@ -26,6 +27,8 @@ export interface AppServices<Image = unknown> {
   readonly fitLogo: LogoFitter;
   readonly openFileDialog: OpenFileDialog;
   readonly saveDialog: SaveDialog;
+  /** The storage used and left, for the saved-documents sheet; absent where unknown. */
+  readonly storage?: StorageProtection;
   /** PDFium, for the preview's page images. */
   readonly rasteriser: Rasteriser;
   readonly pageImages: PageImageFactory<Image>;

@@ -18,6 +18,7 @@ import { createBrowserPageImages, screenPixelRatio } from '../platform/browser/p
 import { browserPreferredLocales } from '../platform/browser/preferred-locales.ts';
 import { createBrowserSupportDirectory } from '../platform/browser/browser-support-directory.ts';
 import { createBrowserSaveDialog } from '../platform/browser/save-dialog.ts';
+import { createBrowserStorageProtection } from '../platform/browser/storage-protection.ts';
 import { registerInstalledApp } from '../platform/browser/installed-app.ts';
 import { createBrowserUrlOpener } from '../platform/browser/url-opener.ts';
 import { createFetchHttpClient } from '../platform/http-client.ts';
@@ -48,13 +49,15 @@ async function start(): Promise<void> {
     preferredLocales: browserPreferredLocales,
   });
   const kind = createInvoiceKind({ assets, pdfBuilder: createWorkerPdfBuilder() });
-  const workspace = new Workspace(kind, createBrowserSupportDirectory(), { reportError });
+  const storage = createBrowserStorageProtection();
+  const workspace = new Workspace(kind, createBrowserSupportDirectory(), { reportError, storage });
   void workspace.loadSavedState();
   const services: AppServices<ImageBitmap> = {
     workspace,
     fitLogo: createWorkerLogoFitter(),
     openFileDialog: createBrowserOpenFileDialog(),
     saveDialog: createBrowserSaveDialog(),
+    storage,
     rasteriser: createBrowserRasteriser(),
     pageImages: createBrowserPageImages(),
     pixelRatio: screenPixelRatio,

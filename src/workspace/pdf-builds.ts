@@ -32,10 +32,9 @@ export class PdfBuilds {
     this.#options = options;
   }
 
-  /** PDF bytes of the document as it is now; the fonts are read once and kept. */
-  async build(): Promise<Uint8Array> {
+  /** PDF bytes of the document as it is now (or of `text`); the fonts are read once and kept. */
+  async build(text = this.#options.snapshot()): Promise<Uint8Array> {
     // Taken before awaiting: edits made during the build belong to the next one.
-    const text = this.#options.snapshot();
     const fonts = this.fonts ?? (await this.#loadFonts());
     return this.#options.kind.buildPdf(text, fonts);
   }

@@ -14,15 +14,30 @@ import {
   documentFields,
   encodeJson,
   maxLineItems,
+  documentTooLargeRefusal,
+  formatTimestamp,
+  layoutRefusal,
+  maxDocumentBytes,
+  nextNumberAmong,
+  ownValue,
+  parseJson,
   parseJsonObject,
+  parseDocumentText,
+  parseTimestamp,
+  readingNotes,
   systemClock,
+  textOf,
 } from '../core/index.ts';
 import { type LogoFitter, normalizeLogo } from '../logo/index.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
+import type { PickedFile } from '../platform/open-file-dialog.ts';
+import type { StorageProtection } from '../platform/storage-protection.ts';
 import type { SupportDirectory } from '../platform/support-directory.ts';
+import { type ArchiveLoad, type ArchiveSummary, DocumentArchive } from './archive.ts';
+import { type BackupRefusal, createBackup, maxBackupBytes, readBackup } from './backup.ts';
 import type { DocumentKind } from './document-kind.ts';
 import { DraftWriter } from './draft.ts';
-import type { HistoryEntry } from './history.ts';
+import { type HistoryEntry, readHistory } from './history.ts';
 import { PdfBuilds } from './pdf-builds.ts';
 import { RecordStore } from './record-store.ts';
 import { SavedHistory } from './saved-history.ts';
@@ -35,6 +50,22 @@ export const historyFailedStatus = 'Could not save on this device.';
 export const unreadableStateStatus = 'A saved draft could not be read and was skipped.';
 export const lineLimitNotice = 'Maximum 50 line items per invoice.';
 
+/** What a restore added to the device. */
+export interface RestoreReport {
+  readonly documents: number;
+  readonly saved: number;
+  readonly draft: boolean;
+}
+
+/** The last backup made on this device, and how many documents the archive held then. */
+export interface LastBackup {
+  readonly at: Date;
+  readonly documents: number;
+}
+
+/** A backup is due this long after the last one, or after this many new documents. */
+export const backupReminder = { days: 30, documents: 20 } as const;
+
 export interface WorkspaceOptions {
   clock?: Clock;
   /**
@@ -42,6 +73,8 @@ export interface WorkspaceOptions {
    * waiting text, but a real fault must not vanish.
    */
   reportError?: (error: unknown) => void;
+  /** Where the browser keeps the records: at the first save it is asked not to clear them. */
+  storage?: StorageProtection;
 }
 
 /** What an edit asks of the inputs besides the change itself. */
@@ -53,6 +86,9 @@ export interface EditOptions {
 /** The fields of one line. */
 export type LineField = 'description' | 'quantity' | 'rate';
 
+// The BOM is dropped as the command line drops it; text that is not UTF-8 is refused.
+const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
+
 function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
@@ -60,6 +96,8 @@ function capitalized(text: string): string {
 export class Workspace {
   readonly kind: DocumentKind;
   readonly store: RecordStore;
+  /** Every document saved or exported, never trimmed (archive.ts). */
+  readonly archive: DocumentArchive;
   statusMessage = '';
   notice: string | undefined;
   exportBusy = false;
@@ -68,8 +106,13 @@ export class Workspace {
   previewPdf: Uint8Array | undefined;
   /** Grows with every notification: a cheap snapshot for subscribers. */
   notifications = 0;
+  /** Whether the browser keeps the records under storage pressure; `undefined` when unknown. */
+  storageProtected: boolean | undefined;
+  lastBackup: LastBackup | undefined;
 
   readonly #clock: Clock;
+  readonly #storage: StorageProtection | undefined;
+  #protectionAsked = false;
   readonly #listeners = new Set<() => void>();
   readonly #draft: DraftWriter;
   readonly #saved: SavedHistory;
@@ -77,10 +120,12 @@ export class Workspace {
   #document: InvoiceDocument;
   /** The document's JSON text, taken once per change and shared by the draft, builds and saves. */
   #text: string | undefined;
+  #readingState = false;
 
   constructor(kind: DocumentKind, support: SupportDirectory, options: WorkspaceOptions = {}) {
     this.kind = kind;
     this.#clock = options.clock ?? systemClock;
+    this.#storage = options.storage;
     this.store = new RecordStore(support, kind.productSlug);
     this.#document = kind.newDocument();
     const snapshot = () => this.#snapshot();
@@ -89,6 +134,14 @@ export class Workspace {
       this.#notify();
     });
     this.#saved = new SavedHistory(this.store, kind, this.#clock);
+    this.archive = new DocumentArchive(
+      new RecordStore(support, `${kind.productSlug}-archive`),
+      this.#clock,
+    );
+    // While the saved state is read, its own notification tells of the archive too.
+    this.archive.onChange(() => {
+      if (!this.#readingState) this.#notify();
+    });
     this.#pdf = new PdfBuilds({
       kind,
       snapshot,
@@ -219,8 +272,37 @@ export class Workspace {
     return this.#draft.save();
   }
 
+  /**
+   * The number after the highest of `number`'s pattern among the archive, the history and the
+   * current document, so no number already given is proposed again.
+   */
+  nextNumberAfter(number: string): string {
+    return nextNumberAmong(number, [
+      this.#document.invoiceNumber,
+      ...this.archive.entries.map((entry) => entry.number),
+      ...this.history.map((entry) => entry.data.invoiceNumber),
+    ]);
+  }
+
+  /**
+   * Another archived document of the current one's kind under its number (the newest), or
+   * `undefined`: issuing a second one would repeat a number.
+   */
+  numberUsedBy(): ArchiveSummary | undefined {
+    const { invoiceNumber, documentType } = this.#document;
+    if (invoiceNumber === '') return undefined;
+    return this.archive.entries.find(
+      (entry) =>
+        entry.number === invoiceNumber &&
+        entry.type === documentType &&
+        entry.historyId !== this.currentId,
+    );
+  }
+
   newDocument(): void {
-    this.replaceDocument(this.kind.newKeepingBusiness(this.#document));
+    const next = this.kind.newKeepingBusiness(this.#document);
+    next.invoiceNumber = this.nextNumberAfter(this.#document.invoiceNumber);
+    this.replaceDocument(next);
     this.#setStatus(`New ${this.kind.documentNoun} ready. Business details were kept.`);
   }
 
@@ -278,6 +360,8 @@ export class Workspace {
   /** Puts the current document at the top of the history; true when it is on the device. */
   async saveToHistory(quiet = false): Promise<boolean> {
     const id = (this.currentId ??= this.#saved.newId());
+    // Snapshot before awaiting: the archived text is the saved one.
+    const text = this.#snapshot();
     this.#saved.putOnTop({
       id,
       savedAt: this.#clock(),
@@ -291,15 +375,32 @@ export class Workspace {
       // An open, new or duplicated document may have retied the screen meanwhile; it wrote the
       // record "current" itself, and this older id must not land over it.
       if (this.currentId === id) await this.#saved.tie(id);
+      await this.archive.keep(id, text);
     } catch {
       if (!quiet) this.statusMessage = historyFailedStatus;
       this.#notify();
       return false;
     }
     await this.saveDraft();
+    void this.#protectStorage();
     if (!quiet) this.statusMessage = `${capitalized(this.kind.documentNoun)} saved on this device.`;
     this.#notify();
     return true;
+  }
+
+  /** Reads whether the records are protected from eviction; the sheet shows it. */
+  async readStorageProtection(): Promise<void> {
+    this.storageProtected = await this.#storage?.persisted();
+    this.#notify();
+  }
+
+  // The browser is asked once, at the first save: before it there is nothing to keep.
+  async #protectStorage(): Promise<void> {
+    if (this.#protectionAsked || !this.#storage) return;
+    this.#protectionAsked = true;
+    const already = await this.#storage.persisted();
+    this.storageProtected = already === true ? true : await this.#storage.persist();
+    this.#notify();
   }
 
   openSaved(entry: HistoryEntry): void {
@@ -308,7 +409,9 @@ export class Workspace {
   }
 
   duplicateSaved(entry: HistoryEntry): void {
-    this.replaceDocument(this.kind.duplicateForReuse(entry.data.copy(this.#clock)));
+    const duplicate = this.kind.duplicateForReuse(entry.data.copy(this.#clock));
+    duplicate.invoiceNumber = this.nextNumberAfter(entry.data.invoiceNumber);
+    this.replaceDocument(duplicate);
     this.#setStatus(`${capitalized(this.kind.documentNoun)} duplicated with a new number.`);
   }
 
@@ -333,13 +436,22 @@ export class Workspace {
    * independently: one that cannot be read is skipped without hiding the others.
    */
   async loadSavedState(): Promise<void> {
+    await this.loadRecords();
+    await this.refreshPreview();
+  }
+
+  /** The reading of `loadSavedState` without the first preview (the command line has none). */
+  async loadRecords(): Promise<void> {
     const loaded = this.#saved.startLoading();
+    this.#readingState = true;
+    const archive = this.archive.load();
     try {
       await this.#readSavedState();
     } finally {
+      this.#readingState = false;
       loaded();
     }
-    await this.refreshPreview();
+    await this.#archiveHistory(archive);
   }
 
   async #readSavedState(): Promise<void> {
@@ -362,6 +474,186 @@ export class Workspace {
     // would drop what the user is typing while the records are read.
     if (draftLoaded) this.revision += 1;
     this.#notify();
+  }
+
+  /**
+   * On a device without an archive yet, takes the saved documents of the history into it (saved
+   * before it existed), so they count for numbering and stay when they leave the list of 10.
+   */
+  async #archiveHistory(loading: Promise<ArchiveLoad>): Promise<void> {
+    try {
+      const outcome = await loading;
+      this.lastBackup = await this.#readLastBackup();
+      if (outcome === 'rebuilt') this.statusMessage = unreadableStateStatus;
+      if (outcome !== 'new') return;
+      const archived = new Set(this.archive.entries.map((entry) => entry.historyId));
+      for (const entry of [...this.history].reverse()) {
+        if (archived.has(entry.id)) continue;
+        await this.archive.keep(
+          entry.id,
+          encodeJson(entry.data.toJson()),
+          undefined,
+          entry.savedAt,
+        );
+      }
+    } catch {
+      // The archive stays as it was on the device; the next save tries again.
+    }
+  }
+
+  async #readLastBackup(): Promise<LastBackup | undefined> {
+    const text = await this.archive.store.read('backup');
+    const value = text === undefined ? undefined : parseJsonObject(text);
+    const at = value && parseTimestamp(textOf(ownValue(value, 'at')));
+    const documents = value && ownValue(value, 'documents');
+    if (!at || typeof documents !== 'number') return undefined;
+    return { at: at.date, documents };
+  }
+
+  /** Whether the sheet reminds of a backup: 30 days or 20 new documents since the last one. */
+  backupDue(): boolean {
+    const count = this.archive.entries.length;
+    if (!this.lastBackup) return count >= backupReminder.documents;
+    const days = (this.#clock().getTime() - this.lastBackup.at.getTime()) / 86_400_000;
+    return (
+      (days >= backupReminder.days && count > 0) ||
+      count - this.lastBackup.documents >= backupReminder.documents
+    );
+  }
+
+  /**
+   * The backup file of every archived document, the saved list and the draft (backup.ts): the
+   * draft as on screen, or with `stored`, as the device holds it (the command line).
+   */
+  async createBackup(options: { stored?: boolean } = {}): Promise<Uint8Array> {
+    if (!options.stored) await this.saveDraft();
+    const documents = await this.archive.readAll();
+    return createBackup(
+      {
+        documents,
+        historyText: await this.store.read('history'),
+        draftText: await this.store.read('draft'),
+      },
+      this.#clock(),
+    );
+  }
+
+  /** Notes that a backup of `documents` archived documents was written now. */
+  async markBackedUp(documents: number): Promise<void> {
+    const at = this.#clock();
+    await this.archive.store.write('backup', encodeJson({ at: formatTimestamp(at, 0), documents }));
+    this.lastBackup = { at, documents };
+    this.#notify();
+  }
+
+  /**
+   * Merges a backup file into the device: checked whole first (a refusal changes nothing), then
+   * by id, where nothing on the device gives way to an older copy and nothing is dropped. The
+   * draft is taken only where the device has none.
+   */
+  async restoreBackup(
+    bytes: Uint8Array,
+    options: { maxBytes?: number; preview?: boolean } = {},
+  ): Promise<RestoreReport | BackupRefusal> {
+    const contents = readBackup(bytes, this.#clock(), options.maxBytes ?? maxBackupBytes);
+    if (typeof contents === 'string') return contents;
+    await this.archive.load();
+    const before = new Set(this.archive.entries.map((entry) => entry.id));
+    const placed = await this.archive.putAll(contents.documents);
+    const documents = placed.filter((id) => !before.has(id)).length;
+
+    let saved = 0;
+    const stored =
+      contents.historyText === undefined
+        ? []
+        : (readHistory(parseJson(contents.historyText), this.kind, this.#clock()) ?? []);
+    const merged = new Map(this.history.map((entry) => [entry.id, entry]));
+    for (const entry of stored) {
+      const here = merged.get(entry.id);
+      if (here && here.savedAt.getTime() >= entry.savedAt.getTime()) continue;
+      if (!here) saved += 1;
+      merged.set(entry.id, entry);
+    }
+    if (stored.length > 0) {
+      // Beyond the quick list's 10, the older ones live on in the archive.
+      this.#saved.entries = [...merged.values()]
+        .sort((a, b) => b.savedAt.getTime() - a.savedAt.getTime())
+        .slice(0, this.kind.historySize);
+      await this.#saved.write();
+    }
+
+    const draftJson =
+      contents.draftText === undefined ? undefined : parseJsonObject(contents.draftText);
+    const draft = draftJson !== undefined && (await this.store.read('draft')) === undefined;
+    if (draft) {
+      // Written now, not in a moment: what the restore reports is on the device.
+      await this.store.write('draft', contents.draftText!);
+      this.#setDocument(this.kind.readDocument(draftJson));
+      this.revision += 1;
+      if (options.preview !== false) this.schedulePreview();
+    }
+    this.#notify();
+    return { documents, saved, draft };
+  }
+
+  /**
+   * "Open file…": a document's JSON form (as the command line reads it) becomes the current
+   * document, under the command line's limits and with its messages; a refusal shows in the
+   * notice and changes nothing. True when the document was opened.
+   */
+  async openDocumentFile(file: PickedFile): Promise<boolean> {
+    const { name } = file;
+    const refuse = (message: string) => {
+      this.notice = message;
+      this.#notify();
+      return false;
+    };
+    // Refused by its size before it is read, when the platform knows the size.
+    if ((file.size ?? 0) > maxDocumentBytes) return refuse(documentTooLargeRefusal(name));
+    const bytes = await file.read();
+    if (bytes.length > maxDocumentBytes) return refuse(documentTooLargeRefusal(name));
+    let text: string;
+    try {
+      text = strictUtf8.decode(bytes);
+    } catch {
+      return refuse(`${name} is not JSON`);
+    }
+    const read = parseDocumentText(text, name);
+    if ('refusal' in read) return refuse(read.refusal);
+    const document = this.kind.readDocument(read.json);
+    const tooLong = layoutRefusal(document, name);
+    if (tooLong !== undefined) return refuse(tooLong);
+    this.replaceDocument(document);
+    // What reading left out is said, as the command line says it; the document still opens.
+    const notes = readingNotes(read.json, name);
+    if (notes.length > 0) this.notice = notes.join('. ');
+    this.#setStatus(`${capitalized(this.kind.documentNoun)} opened from ${name}.`);
+    return true;
+  }
+
+  /** "Save as JSON": the current document's JSON form, as the command line reads it. */
+  documentJsonText(): string {
+    return this.#snapshot();
+  }
+
+  /** Opens an archived document, tied to the saved entry it was saved as. */
+  async openArchived(summary: ArchiveSummary): Promise<boolean> {
+    const archived = await this.archive.read(summary);
+    const json = archived && parseJsonObject(archived.documentText);
+    if (!json) return false;
+    this.replaceDocument(this.kind.readDocument(json), summary.historyId);
+    this.#setStatus(`Saved ${this.kind.documentNoun} opened.`);
+    return true;
+  }
+
+  /**
+   * The archived document's PDF: the issued bytes themselves when they were kept, else built
+   * from its stored text. `undefined` when the document is no longer on the device.
+   */
+  async archivedPdf(summary: ArchiveSummary): Promise<Uint8Array | undefined> {
+    const archived = await this.archive.read(summary);
+    if (!archived) return undefined;
+    return archived.pdf ?? this.#pdf.build(archived.documentText);
   }
 
   // --- PDF: builds, preview and export ----------------------------------------------------------
@@ -417,9 +709,18 @@ export class Workspace {
     this.exportBusy = true;
     this.#notify();
     try {
+      const text = this.#snapshot();
       // A failed save does not stop the export.
       await this.saveToHistory(true);
-      return await this.buildPdf();
+      const id = this.currentId;
+      const bytes = await this.#pdf.build(text);
+      // The issued file is kept as written; a failure to keep it is said, the PDF still goes out.
+      if (id !== undefined) {
+        await this.archive.keep(id, text, bytes).catch(() => {
+          this.statusMessage = historyFailedStatus;
+        });
+      }
+      return bytes;
     } finally {
       this.exportBusy = false;
       this.#notify();

@@ -8,6 +8,7 @@ import { translate } from '../../l10n/index.ts';
 import { useAppServices } from '../hooks/app-services-context.ts';
 import { DateField } from './DateField.tsx';
 import { DocumentTextField } from './DocumentTextField.tsx';
+import { NumberInUse } from './NumberInUse.tsx';
 import { textInputs } from './field-inputs.ts';
 import { CardFields, SectionCard } from './SectionCard.tsx';
 import { SegmentedSwitch } from './SegmentedSwitch.tsx';
@@ -45,6 +46,7 @@ export const DocumentCard = memo(function DocumentCard({
           label={estimate ? 'Estimate number' : 'Invoice number'}
           input={textInputs.invoiceNumber}
         />
+        <NumberInUse />
         <TextField
           key={`cur-${revision}`}
           select

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { maxPrintedCharacters, printedCharacterLimit } from '../../cli/document-limits.ts';
+import { maxPrintedCharacters, printedCharacterLimit } from '../../core/document-limits.ts';
 import {
   type FieldRow,
   type InvoiceDocument,

@@ -22,6 +22,7 @@ import { FitText } from '../widgets/FitText.tsx';
 import { useAppServices } from '../hooks/app-services-context.ts';
 import { useBackEntry } from '../hooks/use-back-entry.ts';
 import { useWorkspace } from '../hooks/use-workspace.ts';
+import { AllDocuments } from './AllDocuments.tsx';
 import { savedEntryAmount, savedEntryDate, savedEntryTitle } from './saved-entry-texts.ts';
 
 /** Heights of the sheet, as fractions of the window's height. */
@@ -64,6 +65,7 @@ function Sheet({ onClose }: { onClose: () => void }) {
   const list = useRef<HTMLDivElement>(null);
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
+  const [showAll, setShowAll] = useState(false);
   const atLargest = height >= sheetHeights.largest;
   const { historySize, documentNoun } = workspace.kind;
 
@@ -184,14 +186,21 @@ function Sheet({ onClose }: { onClose: () => void }) {
             bgcolor: (theme) => alpha(theme.colourRoles.onSurfaceVariant, 0.4),
           }}
         />
-        <Typography id={titleId} component="h2" variant="h6" sx={{ fontWeight: 700 }}>
-          {translate('Saved on this device')}
-        </Typography>
+        <Box sx={{ display: 'flex', alignItems: 'center', gap: 1 }}>
+          <Typography id={titleId} component="h2" variant="h6" sx={{ fontWeight: 700, flex: 1 }}>
+            {showAll ? translate('All documents') : translate('Saved on this device')}
+          </Typography>
+          <Button onClick={() => setShowAll(!showAll)}>
+            {showAll ? translate('Back') : translate('All documents')}
+          </Button>
+        </Box>
         <Typography variant="body2" color="text.secondary" sx={{ mb: '12px' }}>
           {/* English in every language: isolated, so right to left keeps its full stop at its end. */}
-          <bdi>
-            The last {historySize} {documentNoun}s you saved or exported.
-          </bdi>
+          {!showAll && (
+            <bdi>
+              The last {historySize} {documentNoun}s you saved or exported.
+            </bdi>
+          )}
         </Typography>
       </Box>
       <Box
@@ -205,7 +214,9 @@ function Sheet({ onClose }: { onClose: () => void }) {
           pb: 'calc(24px + env(safe-area-inset-bottom))',
         }}
       >
-        {workspace.history.length === 0 ? (
+        {showAll ? (
+          <AllDocuments onOpened={onClose} />
+        ) : workspace.history.length === 0 ? (
           <Typography sx={{ textAlign: 'center', py: 3 }}>
             {translate('Nothing saved yet.')}
           </Typography>

@@ -1,5 +1,5 @@
-// How much the command line takes in, so that every input ends in a result or one line of refusal,
-// in bounded time and memory:
+// How much the command line and the app's "Open file…" take in, so that every input ends in a
+// result or one line of refusal, in bounded time and memory:
 // - A document file is at most 8,388,608 bytes, the largest record the app stores; a larger one is
 //   refused before it is parsed.
 // - The PDF of a document prints at most 20,000 characters of its text, and never less than the
@@ -8,18 +8,12 @@
 //   than its length (a long paragraph of Chinese or Arabic, a cluster of many marks) and an 8 MB
 //   text would run for hours.
 // - The preview draws at most 60 pages; the build stops once the layout knows the page count.
-import {
-  type FieldRows,
-  type FieldTable,
-  type InvoiceDocument,
-  documentFields,
-  isJsonObject,
-  isLogoTextAcceptable,
-  type JsonObject,
-  maxLineItems,
-  maxLogoTextLength,
-  ownValue,
-} from '../core/index.ts';
+import type { InvoiceDocument } from './document.ts';
+import { documentFields, isLogoTextAcceptable } from './document-fields.ts';
+import type { FieldRows, FieldTable } from './field-table.ts';
+import { isJsonObject, type JsonObject } from './json.ts';
+import { maxLineItems, maxLogoTextLength } from './constants.ts';
+import { ownValue } from './line-item.ts';
 
 export const maxDocumentBytes = 8_388_608;
 /** What laying out the hardest text of this length costs was measured: a few seconds, under 150 MB. */
@@ -58,4 +52,24 @@ export function readingNotes(json: JsonObject, source: string): string[] {
     );
   }
   return notes;
+}
+
+/** The refusal of a document file larger than `maxDocumentBytes`. */
+export function documentTooLargeRefusal(source: string): string {
+  return `${source} is larger than ${maxDocumentBytes} bytes, more than paperlark reads`;
+}
+
+/** The JSON object of a document file's text, or the one line that refuses it. */
+export function parseDocumentText(
+  text: string,
+  source: string,
+): { json: JsonObject } | { refusal: string } {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return { refusal: `${source} is not JSON` };
+  }
+  if (!isJsonObject(value)) return { refusal: `${source} does not hold a JSON object` };
+  return { json: value };
 }

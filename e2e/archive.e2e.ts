@@ -1,0 +1,180 @@
+// The archive and its backup in Chromium: real OPFS, the PDF worker, site data really cleared.
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { sampleDocument } from '../src/core/index.ts';
+import { openHarness, useBrowser } from './browser.ts';
+import { openPaperlark, patient } from './pages/preview.ts';
+import type * as SupportModule from '../src/platform/browser/browser-support-directory.ts';
+import type * as AssetsModule from '../src/platform/browser/assets.ts';
+import type * as PdfWorkerModule from '../src/pdf/pdf-worker-client.ts';
+import type * as KindModule from '../src/workspace/document-kind.ts';
+import type * as WorkspaceModule from '../src/workspace/workspace.ts';
+
+const browser = useBrowser();
+
+/** Runs in the page: a Workspace on the browser's storage, as main.tsx makes it, loaded. */
+async function workspaceInPage(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const [support, assets, pdf, kinds, workspaces] = await Promise.all([
+      importModule<typeof SupportModule>('/src/platform/browser/browser-support-directory.ts'),
+      importModule<typeof AssetsModule>('/src/platform/browser/assets.ts'),
+      importModule<typeof PdfWorkerModule>('/src/pdf/pdf-worker-client.ts'),
+      importModule<typeof KindModule>('/src/workspace/document-kind.ts'),
+      importModule<typeof WorkspaceModule>('/src/workspace/workspace.ts'),
+    ]);
+    const pageGlobals = window as unknown as Record<string, unknown>;
+    pageGlobals['openWorkspace'] = async () => {
+      const workspace = new workspaces.Workspace(
+        kinds.createInvoiceKind({
+          assets: assets.createBrowserAssetReader(),
+          pdfBuilder: pdf.createWorkerPdfBuilder(),
+        }),
+        support.createBrowserSupportDirectory(),
+      );
+      await workspace.loadRecords();
+      return workspace;
+    };
+  });
+}
+
+type OpenWorkspace = () => Promise<WorkspaceModule.Workspace>;
+
+/** Everything the device holds, in a form to compare: archive (with PDF bytes), list, draft. */
+const deviceState = (page: Page) =>
+  page.evaluate(async () => {
+    const open = (window as unknown as { openWorkspace: OpenWorkspace }).openWorkspace;
+    const workspace = await open();
+    const archive = [];
+    for (const summary of workspace.archive.entries) {
+      const whole = await workspace.archive.read(summary);
+      archive.push({
+        id: summary.id,
+        number: summary.number,
+        text: whole?.documentText,
+        pdf: whole?.pdf ? Array.from(whole.pdf).join(',') : undefined,
+      });
+    }
+    return {
+      archive,
+      history: workspace.history.map((entry) => [entry.id, entry.data.invoiceNumber]),
+      draft: workspace.documentJsonText(),
+    };
+  });
+
+describe('the archive in Chromium', () => {
+  it('keeps 30 exports, each exported again byte for byte after a restart', async () => {
+    const page = await openHarness(browser());
+    await workspaceInPage(page);
+    const exported = await page.evaluate(async () => {
+      const open = (window as unknown as { openWorkspace: OpenWorkspace }).openWorkspace;
+      const workspace = await open();
+      const bytes: Record<string, string> = {};
+      for (let n = 1; n <= 30; n += 1) {
+        workspace.loadSample();
+        workspace.setFields({ invoiceNumber: `INV-${n}`, clientName: `Client ${n}` });
+        const pdf = await workspace.exportPdf();
+        bytes[`INV-${n}`] = pdf ? Array.from(pdf).join(',') : 'none';
+      }
+      return bytes;
+    });
+    await page.reload();
+    await workspaceInPage(page);
+    const again = await page.evaluate(async () => {
+      const open = (window as unknown as { openWorkspace: OpenWorkspace }).openWorkspace;
+      const workspace = await open();
+      const bytes: Record<string, string> = {};
+      for (const summary of workspace.archive.entries) {
+        const pdf = await workspace.archivedPdf(summary);
+        bytes[summary.number] = pdf ? Array.from(pdf).join(',') : 'none';
+      }
+      return { bytes, history: workspace.history.length };
+    });
+    expect(Object.keys(again.bytes)).toHaveLength(30);
+    expect(again.bytes).toEqual(exported);
+    expect(again.history).toBe(10);
+    await page.context().close();
+  }, 300_000);
+
+  it('backs up, and after all site data was cleared restores the same archive, list and draft', async () => {
+    const page = await openHarness(browser());
+    await workspaceInPage(page);
+    const backup = await page.evaluate(async () => {
+      const open = (window as unknown as { openWorkspace: OpenWorkspace }).openWorkspace;
+      const workspace = await open();
+      for (const clientName of ['Acme', 'Bolt', 'Corvid']) {
+        workspace.loadSample();
+        workspace.setField('clientName', clientName);
+        await workspace.exportPdf();
+      }
+      workspace.setField('clientName', 'Draft in progress');
+      await workspace.saveDraft();
+      return Array.from(await workspace.createBackup());
+    });
+    const before = await deviceState(page);
+    expect(before.archive).toHaveLength(3);
+
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Storage.clearDataForOrigin', {
+      origin: new URL(page.url()).origin,
+      storageTypes: 'all',
+    });
+    await page.reload();
+    await workspaceInPage(page);
+    expect((await deviceState(page)).archive).toEqual([]);
+
+    const reports = await page.evaluate(async (bytes) => {
+      const open = (window as unknown as { openWorkspace: OpenWorkspace }).openWorkspace;
+      const workspace = await open();
+      const file = new Uint8Array(bytes);
+      return [await workspace.restoreBackup(file), await workspace.restoreBackup(file)];
+    }, backup);
+    expect(reports).toEqual([
+      { documents: 3, saved: 3, draft: true },
+      { documents: 0, saved: 0, draft: false },
+    ]);
+    await page.reload();
+    await workspaceInPage(page);
+    expect(await deviceState(page)).toEqual(before);
+    await page.context().close();
+  }, 300_000);
+
+  it('lists documents from slots alone (no index), drawing more as the list scrolls', async () => {
+    const page = await openPaperlark(browser());
+    const document = sampleDocument().toJson();
+    // 95 archived documents as slots, without an index: the app rebuilds it from them.
+    await page.evaluate(async (document) => {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('paperlark-archive', { create: true });
+      for (let n = 1; n <= 95; n += 1) {
+        const minute = String(n % 60).padStart(2, '0');
+        const text = JSON.stringify({
+          id: `archived-${n}`,
+          historyId: `invoice-${n}`,
+          savedAt: `2026-12-0${1 + Math.floor(n / 60)}T10:${minute}:00.000`,
+          hasPdf: false,
+          document: JSON.stringify({ ...document, invoiceNumber: `INV-${n}` }),
+        });
+        const file = await folder.getFileHandle(`slot-${n}.json`, { create: true });
+        const writable = await file.createWritable();
+        await writable.write(text);
+        await writable.close();
+      }
+    }, document);
+    await page.reload();
+    await page.getByRole('button', { name: 'Saved', exact: true }).click();
+    await page.getByRole('button', { name: 'All documents' }).click();
+    const cards = page.getByRole('dialog', { name: 'All documents' }).getByRole('listitem');
+    await expect.poll(() => cards.count(), patient).toBe(40);
+    expect(await cards.first().innerText()).toContain('INV-95');
+    // The wheel raises the sheet to its largest height, then scrolls its list to the end.
+    await page.mouse.move(640, 700);
+    for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 400);
+    await expect
+      .poll(async () => {
+        await page.mouse.wheel(0, 3000);
+        return cards.count();
+      }, patient)
+      .toBe(95);
+    await page.context().close();
+  }, 300_000);
+});
