@@ -13,6 +13,7 @@ const zones = [
   { target: './src/update', from: './src', except: ['./update', './platform'] },
   { target: './src/logo', from: './src', except: ['./logo', './core', './platform'] },
   { target: './src/pdf', from: './src', except: ['./pdf', './core', './platform'] },
+  { target: './src/einvoice', from: './src', except: ['./einvoice', './core'] },
   {
     target: './src/workspace',
     from: './src',

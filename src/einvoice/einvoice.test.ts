@@ -131,7 +131,7 @@ const validCases: Case[] = [
     },
   },
   {
-    name: 'zero rate, intra-community supply with a service period, export, outside scope',
+    name: 'zero rate',
     formats: ['facturx'],
     make: () => {
       const document = euroSample();
