@@ -23,7 +23,7 @@ import { contentHeight, contentWidth, type PageFrame, paintPages } from './layou
 import type { FontBook } from './layout/text.ts';
 import type { AssetReader } from '../platform/assets.ts';
 import { parseFontSet } from './writer/faces.ts';
-import { createPdfWriter } from './writer/write-pdf.ts';
+import { type PdfArchive, createPdfWriter } from './writer/write-pdf.ts';
 
 /** The seam the workspace builds through: in-process here, behind a worker in the browser. */
 export type PdfBuilder = ((document: InvoiceDocument, fonts: PdfFontSet) => Promise<Uint8Array>) & {
@@ -41,6 +41,8 @@ export interface BuildOptions {
   fallbackFonts?: AssetReader;
   /** Stops once the layout gives more pages than this, before anything is drawn or written. */
   maxPages?: number;
+  /** Writes a PDF/A-3b file with this embedded file and metadata (a hybrid e-invoice). */
+  archive?: PdfArchive;
 }
 
 /** The layout gave more pages than `maxPages` allowed; nothing was written. */
@@ -139,6 +141,7 @@ export async function buildInvoicePdf(
       creationDate: (options.clock ?? systemClock)(),
     },
     faces,
+    options.archive,
   );
   const logo = readLogo(document, (bytes) => writer.readImage(bytes));
   const pages = layoutInvoicePages(document, faces, logo);

@@ -27,6 +27,13 @@ export interface PdfMetadata {
   creationDate: Date;
 }
 
+/** A PDF/A-3b file carrying an embedded file, such as the XML of a hybrid e-invoice. */
+export interface PdfArchive {
+  attachment: { name: string; bytes: Uint8Array; type: string; description: string };
+  /** XMP descriptions added to the metadata packet. */
+  xmp: string;
+}
+
 export interface PdfWriter {
   /** The image as the writer can place it, or undefined when the bytes are no PNG or JPEG it can read. */
   readImage(bytes: Uint8Array): ImageSource | undefined;
@@ -178,7 +185,11 @@ function fillColor(doc: PDFDocument, color: string): void {
   colored._fillColor = [color, undefined];
 }
 
-export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): PdfWriter {
+export function createPdfWriter(
+  metadata: PdfMetadata,
+  fonts: ParsedFontSet,
+  archive?: PdfArchive,
+): PdfWriter {
   // Metadata goes in at construction: the file ID is derived from it, so a fixed clock gives fixed bytes.
   const doc = new PDFDocument({
     font: null,
@@ -190,6 +201,8 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
       Producer: `${metadata.producer} (${writerName})`,
       CreationDate: metadata.creationDate,
     },
+    // A plain PDF keeps pdfkit's defaults, and so its bytes.
+    ...(archive && { pdfVersion: '1.7', subset: 'PDF/A-3b' }),
   });
   const makeRef = doc.ref.bind(doc);
   doc.ref = (data) => {
@@ -277,6 +290,18 @@ export function createPdfWriter(metadata: PdfMetadata, fonts: ParsedFontSet): Pd
       for (const page of pages) {
         doc.addPage({ size: [page.width, page.height], margin: 0 });
         for (const item of page.items) draw(item);
+      }
+      if (archive) {
+        const { attachment } = archive;
+        doc.file(attachment.bytes, {
+          name: attachment.name,
+          type: attachment.type,
+          description: attachment.description,
+          relationship: 'Alternative',
+          creationDate: metadata.creationDate,
+          modifiedDate: metadata.creationDate,
+        });
+        doc.appendXML(archive.xmp);
       }
       doc.end();
       return finished;
