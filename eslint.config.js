@@ -17,12 +17,12 @@ const zones = [
   {
     target: './src/workspace',
     from: './src',
-    except: ['./workspace', './core', './pdf', './l10n', './logo', './platform'],
+    except: ['./workspace', './core', './pdf', './einvoice', './l10n', './logo', './platform'],
   },
   {
     target: './src/cli',
     from: './src',
-    except: ['./cli', './core', './pdf', './workspace', './logo', './platform'],
+    except: ['./cli', './core', './pdf', './einvoice', './workspace', './logo', './platform'],
   },
 ];
 
