@@ -11,7 +11,7 @@ import {
   emptySellerDetails,
   readBuyerDetails,
   readSellerDetails,
-} from './details.ts';
+} from '../core/einvoice-details.ts';
 import { isValidIban } from './iban.ts';
 import { type EInvoiceFormat, writeEInvoiceXml } from './index.ts';
 import { type CheckKind, checkWithOfficialRules } from './test-einvoice-kit.ts';

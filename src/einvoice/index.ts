@@ -1,7 +1,7 @@
 // The e-invoice outputs: one mapping of the document to EN 16931 terms, then each format's XML.
 import type { InvoiceDocument } from '../core/document.ts';
 import { writeCii } from './cii.ts';
-import type { BuyerDetails, SellerDetails } from './details.ts';
+import type { BuyerDetails, SellerDetails } from '../core/einvoice-details.ts';
 import { type EInvoiceFormat, type EInvoiceProblem, isProblem, mapToTerms } from './terms.ts';
 import { writeUbl } from './ubl.ts';
 

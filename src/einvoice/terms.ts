@@ -12,7 +12,7 @@ import {
   centsOf,
   type Decimal,
 } from './decimal.ts';
-import type { BuyerDetails, SellerDetails, VatCategory } from './details.ts';
+import type { BuyerDetails, SellerDetails, VatCategory } from '../core/einvoice-details.ts';
 import { compactIban, isValidIban } from './iban.ts';
 
 export const eInvoiceFormats = ['facturx', 'xrechnung', 'peppol'] as const;

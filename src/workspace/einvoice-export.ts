@@ -3,7 +3,7 @@
 // same bytes.
 import type { InvoiceDocument } from '../core/document.ts';
 import { exportFileName } from '../core/file-name.ts';
-import type { BuyerDetails, SellerDetails } from '../einvoice/details.ts';
+import type { BuyerDetails, SellerDetails } from '../core/einvoice-details.ts';
 import { facturxFileName, facturxXmp } from '../einvoice/facturx-metadata.ts';
 import { type EInvoiceFormat, type EInvoiceProblem, writeEInvoiceXml } from '../einvoice/index.ts';
 import type { PdfArchive } from '../pdf/writer/write-pdf.ts';

@@ -2,7 +2,7 @@ import { mkdtemp, readdir, readFile, rm, writeFile, mkdir } from 'node:fs/promis
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, expect, it } from 'vitest';
-import { emptySellerDetails } from '../einvoice/details.ts';
+import { emptySellerDetails } from '../core/einvoice-details.ts';
 import { createNodeSupportDirectory } from '../platform/node/fs-support-directory.ts';
 import { RecordStore } from './record-store.ts';
 import { SellerDetailsStore } from './seller-details-store.ts';

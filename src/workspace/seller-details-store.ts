@@ -6,7 +6,7 @@ import {
   emptySellerDetails,
   readSellerDetails,
   sellerDetailsToJson,
-} from '../einvoice/details.ts';
+} from '../core/einvoice-details.ts';
 import type { RecordStore } from './record-store.ts';
 
 export const sellerRecordName = 'einvoice-seller';

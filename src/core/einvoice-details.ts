@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject } from '../core/json.ts';
+import { type JsonObject, isJsonObject } from './json.ts';
 
 /** The VAT categories of EN 16931 (UNCL 5305 subset) a document can be issued under. */
 export const vatCategories = ['S', 'Z', 'E', 'AE', 'K', 'G', 'O'] as const;
