@@ -103,6 +103,22 @@ export default tseslint.config(
     rules: reactHooks.configs.recommended.rules,
   },
   {
+    // The composition root alone picks the browser's implementations; screens get them as services.
+    files: ['src/ui/**/*.tsx', 'src/ui/**/*.ts'],
+    ignores: ['src/ui/main.tsx', 'src/ui/**/*.test.tsx', 'src/ui/**/test-*.tsx'],
+    rules: {
+      'import-x/no-restricted-paths': [
+        'error',
+        {
+          zones: [
+            ...zones,
+            { target: './src/ui', from: ['./src/platform/browser', './src/platform/node'] },
+          ],
+        },
+      ],
+    },
+  },
+  {
     files: ['**/*.js'],
     ...tseslint.configs.disableTypeChecked,
     languageOptions: { globals: globals.node },

@@ -5,9 +5,9 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { shippedAssets } from './shipped-assets.js';
 import {
   contentSecurityPolicy,
-  readAppVersion,
-  readDownloadsBase,
-} from './src/update/build-settings.ts';
+  parseAppVersion,
+  parseDownloadsBase,
+} from './scripts/build-settings.ts';
 
 const root = import.meta.dirname;
 
@@ -15,8 +15,8 @@ const root = import.meta.dirname;
 const packageJson = JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as {
   version: string;
 };
-const appVersion = readAppVersion(process.env.PAPERLARK_VERSION, packageJson.version);
-const downloadsBase = readDownloadsBase(process.env.PAPERLARK_DOWNLOADS_BASE);
+const appVersion = parseAppVersion(process.env.PAPERLARK_VERSION, packageJson.version);
+const downloadsBase = parseDownloadsBase(process.env.PAPERLARK_DOWNLOADS_BASE);
 
 function listFiles(dir: string): string[] {
   return readdirSync(dir).flatMap((name) => {
@@ -90,7 +90,20 @@ export default defineConfig({
   // Outside node_modules: a write there makes npm re-read the whole tree on every `npx`.
   cacheDir: '.cache/vite',
   // Hashed chunks go to static/ so that /assets/ holds only the shipped files under their fixed names.
-  build: { assetsDir: 'static', target: 'es2022' },
+  build: {
+    assetsDir: 'static',
+    target: 'es2022',
+    rolldownOptions: {
+      // MUI marks its modules "use client" for server-component frameworks; this app has no server
+      // components, so the bundler dropping the directive is right and its warning (one per module,
+      // some 200) only buries real ones.
+      checks: { moduleLevelDirective: false },
+    },
+    // The PDF writer with its font engine (pdf.worker and its in-page twin) and the main bundle with
+    // React and MUI are each ~650 kB, past Vite's general 500 kB; `npm run bench -- bundle` tracks
+    // every chunk, and this still flags one that grows well beyond them.
+    chunkSizeWarningLimit: 900,
+  },
   worker: { format: 'es' },
   // Libraries that only workers and lazily imported modules use: optimised up front, so that the
   // development server does not find them late and reload the page.

@@ -4,7 +4,7 @@
 import { sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
 import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
-import { parseFontSet } from '../src/pdf/writer/faces.ts';
+import { parseFontSet } from '../src/pdf/build-cache.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
 
 const clock = () => new Date(Date.UTC(2026, 0, 15, 12));

@@ -29,13 +29,12 @@ export async function benchCases(): Promise<BenchCase[]> {
   const renderer = new PreviewRenderer({
     rasteriser,
     images: createNodePageImages(),
-    bytes: () => longPdf,
     pixelRatio: () => 2,
-    onChange: () => {},
     reportError: (error) => {
       throw error;
     },
   });
+  renderer.show(longPdf);
 
   return [
     {
@@ -65,7 +64,8 @@ export async function benchCases(): Promise<BenchCase[]> {
       iterations: 10,
       run: async () => {
         await renderer.render(736);
-        return `${renderer.pageImages.length} pages of ${renderer.pageImages[0]?.width ?? 0} × ${renderer.pageImages[0]?.height ?? 0} px`;
+        const { pageImages } = renderer.getSnapshot();
+        return `${pageImages.length} pages of ${pageImages[0]?.width ?? 0} × ${pageImages[0]?.height ?? 0} px`;
       },
     },
   ];

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { LineItem, encodeJson, fixedDayClock, sampleDocument } from '../src/core/index.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
 import { createNodeSupportDirectory } from '../src/platform/node/fs-support-directory.ts';
-import { createInvoiceProfile } from '../src/workspace/app-profile.ts';
+import { createInvoiceKind } from '../src/workspace/document-kind.ts';
 import { RecordStore } from '../src/workspace/record-store.ts';
 import { Workspace } from '../src/workspace/workspace.ts';
 import type { BenchCase } from './harness.ts';
@@ -21,13 +21,13 @@ export async function benchCases(): Promise<BenchCase[]> {
   const draft = encodeJson(document.toJson());
   const store = new RecordStore(support, 'paperlark');
 
-  const profile = createInvoiceProfile({
+  const kind = createInvoiceKind({
     assets: createNodeAssetReader(),
     clock,
     pdfBuilder: () => Promise.resolve(new Uint8Array(8)),
   });
-  const filled = new Workspace(profile, support, { clock });
-  filled.document = document;
+  const filled = new Workspace(kind, support, { clock });
+  filled.setFields(document);
   for (let i = 0; i < 10; i += 1) {
     filled.currentId = undefined;
     await filled.saveToHistory(true);
@@ -52,7 +52,7 @@ export async function benchCases(): Promise<BenchCase[]> {
     {
       name: 'read the saved state at start-up (full history)',
       run: async () => {
-        await new Workspace(profile, support, { clock }).loadSavedState();
+        await new Workspace(kind, support, { clock }).loadSavedState();
       },
     },
   ];

@@ -7,7 +7,7 @@ import type * as SaveDialogModule from '../src/platform/browser/save-dialog.ts';
 import type * as SupportModule from '../src/platform/browser/opfs-support-directory.ts';
 import type * as AssetsModule from '../src/platform/browser/assets.ts';
 import type * as PdfWorkerModule from '../src/pdf/pdf-worker-client.ts';
-import type * as ProfileModule from '../src/workspace/app-profile.ts';
+import type * as KindModule from '../src/workspace/document-kind.ts';
 import type * as WorkspaceModule from '../src/workspace/workspace.ts';
 import type * as ExportModule from '../src/workspace/export.ts';
 import type * as CoreModule from '../src/core/index.ts';
@@ -66,20 +66,21 @@ describe('export in Chromium', () => {
     const page = await harness();
     const download = page.waitForEvent('download');
     const result = await page.evaluate(async () => {
-      const [core, support, assets, pdf, profiles, workspaces, exporting, dialogs] =
-        await Promise.all([
+      const [core, support, assets, pdf, kinds, workspaces, exporting, dialogs] = await Promise.all(
+        [
           importModule<typeof CoreModule>('/src/core/index.ts'),
           importModule<typeof SupportModule>('/src/platform/browser/opfs-support-directory.ts'),
           importModule<typeof AssetsModule>('/src/platform/browser/assets.ts'),
           importModule<typeof PdfWorkerModule>('/src/pdf/pdf-worker-client.ts'),
-          importModule<typeof ProfileModule>('/src/workspace/app-profile.ts'),
+          importModule<typeof KindModule>('/src/workspace/document-kind.ts'),
           importModule<typeof WorkspaceModule>('/src/workspace/workspace.ts'),
           importModule<typeof ExportModule>('/src/workspace/export.ts'),
           importModule<typeof SaveDialogModule>('/src/platform/browser/save-dialog.ts'),
-        ]);
+        ],
+      );
       const open = () =>
         new workspaces.Workspace(
-          profiles.createInvoiceProfile({
+          kinds.createInvoiceKind({
             assets: assets.createBrowserAssetReader(),
             pdfBuilder: pdf.createWorkerPdfBuilder(),
           }),

@@ -1,7 +1,6 @@
 // Builds a document in the browser's PDF worker, as the app does, and returns each build's bytes.
 import type { Page } from 'playwright-core';
 import { encodeJson, type InvoiceDocument } from '../src/core/index.ts';
-import type * as Core from '../src/core/index.ts';
 import type * as Fonts from '../src/pdf/fonts.ts';
 import type * as Client from '../src/pdf/pdf-worker-client.ts';
 import type * as Assets from '../src/platform/browser/assets.ts';
@@ -15,7 +14,6 @@ export async function buildInWorker(
 ): Promise<Buffer[]> {
   const encoded = await page.evaluate(
     async ({ json, createdAt, builds }) => {
-      const { InvoiceDocument } = await importModule<typeof Core>('/src/core/index.ts');
       const { loadPdfFonts } = await importModule<typeof Fonts>('/src/pdf/fonts.ts');
       const { createWorkerPdfBuilder } = await importModule<typeof Client>(
         '/src/pdf/pdf-worker-client.ts',
@@ -25,8 +23,7 @@ export async function buildInWorker(
       );
       const fonts = await loadPdfFonts(createBrowserAssetReader());
       const build = createWorkerPdfBuilder(() => new Date(createdAt));
-      const doc = InvoiceDocument.fromJson(JSON.parse(json) as Record<string, unknown>);
-      const results = await Promise.all(Array.from({ length: builds }, () => build(doc, fonts)));
+      const results = await Promise.all(Array.from({ length: builds }, () => build(json, fonts)));
       return results.map((bytes) => {
         let text = '';
         for (const byte of bytes) text += String.fromCharCode(byte);

@@ -74,26 +74,25 @@ describe('the rasteriser worker in Chromium', () => {
         importModule<typeof Renderer>('/src/pdf/raster/preview-renderer.ts'),
         importModule<typeof PageImages>('/src/platform/browser/page-images.ts'),
       ]);
-      const pdf = new Uint8Array(bytes);
-      let redraws = 0;
       const renderer = new PreviewRenderer<ImageBitmap>({
         rasteriser: createBrowserRasteriser(),
         images: images.createBrowserPageImages(),
-        bytes: () => pdf,
         pixelRatio: images.screenPixelRatio,
-        onChange: () => redraws++,
         reportError: (error) => {
           throw error;
         },
       });
+      renderer.show(new Uint8Array(bytes));
       renderer.layout(400);
-      while (renderer.pageImages.length === 0) await new Promise((r) => setTimeout(r, 10));
-      const first = renderer.pageImages[0]!;
-      const sizes = renderer.pageImages.map((image) => [image.width, image.height]);
+      const shown = () => renderer.getSnapshot().pageImages;
+      while (shown().length === 0) await new Promise((r) => setTimeout(r, 10));
+      const first = shown()[0]!;
+      const sizes = shown().map((image) => [image.width, image.height]);
       await renderer.render(600);
       const closed = first.width === 0; // a closed ImageBitmap reports 0 × 0
+      const redraws = renderer.getSnapshot().installed;
       renderer.dispose();
-      return { sizes, closed, redraws, afterDispose: renderer.pageImages.length };
+      return { sizes, closed, redraws, afterDispose: shown().length };
     }, pdf);
     expect(result).toEqual({
       sizes: [

@@ -73,6 +73,8 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
     });
 
     expect((await paperlark(['file-name', path])).stdout).toBe('EST-7-2025.pdf\n');
+    const device = await paperlark(['file-name', '-'], '{"invoiceNumber":"\u202Ecom1"}');
+    expect(device.stdout).toBe('com1_.pdf\n');
     expect((await paperlark(['next-number', 'INV-0009'])).stdout).toBe('INV-0010\n');
   });
 
@@ -107,6 +109,14 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
       stdout: 'clientName\tAdd the client name.\n',
       stderr: '',
     });
+    // Read as written, a day past the month's end is then refused by the check.
+    const feb31 = sample.replace(/"issueDate":"[^"]*"/, '"issueDate":"2026-02-31"');
+    expect(await paperlark(['normalize', '-'], feb31)).toMatchObject({ code: 0, stderr: '' });
+    expect(await paperlark(['check', '-'], feb31)).toEqual({
+      code: 1,
+      stdout: 'issueDate\tCheck the issue date: that day does not exist.\n',
+      stderr: '',
+    });
   });
 
   it.each([
@@ -115,6 +125,11 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
       /^paperlark: cannot read .*missing\.json: no such file\n$/,
     ],
     [['check', folder], /^paperlark: cannot read .*: it is a folder\n$/],
+    [
+      ['preview', '-', '-o', file('a-file', '')],
+      /^paperlark: cannot create the folder .*a-file: a file of that name is already there\n$/,
+      '{}',
+    ],
     [['check', '-'], /^paperlark: standard input is not JSON\n$/, '{"a":'],
     [['totals', '-'], /^paperlark: standard input does not hold a JSON object\n$/, '[{}]'],
     [['totals', '-'], /^paperlark: standard input does not hold a JSON object\n$/, 'null'],
@@ -122,6 +137,11 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
     [['totals', '--cents', '-'], /^paperlark: unknown option --cents\n$/],
     [['sample', '--today', '2026-1-15'], /^paperlark: --today needs a date of the form YYYY-MM-DD/],
     [['sample', '--today'], /^paperlark: option --today needs a value\n$/],
+    [
+      ['sample', '--today', '2026-02-30'],
+      /^paperlark: --today needs a day that exists, not "2026-02-30"\n$/,
+    ],
+    [['new', '-', '--today', '2025-02-29'], /^paperlark: --today needs a day that exists/, '{}'],
     [['totals'], /^paperlark: totals takes FILE/],
     [['sample', 'extra'], /^paperlark: sample takes no arguments/],
     [[], /^Usage: paperlark <command>/],
@@ -161,8 +181,37 @@ describe.concurrent('paperlark', { timeout: 300_000 }, () => {
     ]) {
       expect(help.stdout).toContain(`\n  ${name}`);
     }
+    expect(help.stdout).toContain('\n3 an unexpected failure');
     expect((await paperlark(['totals', '--help'])).stdout).toContain('--json');
   });
+
+  // A file size limit (ulimit -f) with its signal ignored, as a shell may leave it.
+  it.runIf(process.platform === 'linux')(
+    'tells a file too large for the system in one line',
+    () => {
+      const bin = fileURLToPath(new URL('../../bin/paperlark.js', import.meta.url));
+      const pdf = join(folder, 'too-large.pdf');
+      const run = spawnSync(
+        'sh',
+        [
+          '-c',
+          `trap '' XFSZ; ulimit -f 8; exec "$0" "$@"`,
+          process.execPath,
+          bin,
+          'render',
+          '-',
+          '-o',
+          pdf,
+          ...today,
+        ],
+        { input: '{"clientName":"C"}', encoding: 'utf8' },
+      );
+      expect(run.status).toBe(2);
+      expect(run.stderr).toBe(
+        `paperlark: cannot write ${pdf}: the file would be larger than this system allows\n`,
+      );
+    },
+  );
 
   // A full disk behind standard output: one line on stderr and a failing exit, never a stack trace.
   it.runIf(existsSync('/dev/full')).each([[['sample']], [['render', '-', '-o', '-']]])(

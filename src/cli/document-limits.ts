@@ -2,13 +2,17 @@
 // in bounded time and memory:
 // - A document file is at most 8,388,608 bytes, the largest record the app stores; a larger one is
 //   refused before it is parsed.
-// - The PDF of a document prints at most 20,000 characters of its text. The editor holds at most
-//   9,560 (50 lines of 140 and the other fields at their input limits), so everything the app can
-//   make renders; beyond that, laying out text grows faster than its length (a long paragraph of
-//   Chinese or Arabic, a cluster of many marks) and an 8 MB text would run for hours.
+// - The PDF of a document prints at most 20,000 characters of its text, and never less than the
+//   editor holds (today 9,560: the printed fields' input limits, from the table of document
+//   fields), so everything the app can make renders; beyond that, laying out text grows faster
+//   than its length (a long paragraph of Chinese or Arabic, a cluster of many marks) and an 8 MB
+//   text would run for hours.
 // - The preview draws at most 60 pages; the build stops once the layout knows the page count.
 import {
+  type FieldRows,
+  type FieldTable,
   type InvoiceDocument,
+  documentFields,
   isJsonObject,
   isLogoTextAcceptable,
   type JsonObject,
@@ -18,33 +22,21 @@ import {
 } from '../core/index.ts';
 
 export const maxDocumentBytes = 8_388_608;
-export const maxPrintedCharacters = 20_000;
+/** What laying out the hardest text of this length costs was measured: a few seconds, under 150 MB. */
+const measuredTextBound = 20_000;
+
+/** The most user text the command line lays out for documents of this table's fields. */
+export function printedCharacterLimit<R extends FieldRows>(fields: FieldTable<R>): number {
+  return Math.max(measuredTextBound, fields.editorTextLimit);
+}
+
+export const maxPrintedCharacters = printedCharacterLimit(documentFields);
 
 const count = (n: number) => n.toLocaleString('en-US');
 
-/** Everything the PDF of the document prints that the user typed. */
-function typedTextLength(document: InvoiceDocument): number {
-  const fields = [
-    document.invoiceNumber,
-    document.reference,
-    document.businessName,
-    document.businessEmail,
-    document.businessPhone,
-    document.businessAddress,
-    document.businessTaxId,
-    document.clientName,
-    document.clientEmail,
-    document.clientAddress,
-    document.notes,
-    document.paymentInstructions,
-    ...document.items.map((item) => item.description),
-  ];
-  return fields.reduce((sum, text) => sum + text.length, 0);
-}
-
 /** Why the document is not laid out, in one line, or undefined when it may be. */
 export function layoutRefusal(document: InvoiceDocument, source: string): string | undefined {
-  const length = typedTextLength(document);
+  const length = documentFields.printedLength(document);
   if (length <= maxPrintedCharacters) return undefined;
   return `${source} holds ${count(length)} characters of text; a PDF prints at most ${count(maxPrintedCharacters)}`;
 }

@@ -2,6 +2,7 @@ import {
   type Clock,
   InvoiceDocument,
   isJsonObject,
+  parseCalendarDate,
   parseIsoDate,
   systemClock,
 } from '../core/index.ts';
@@ -132,8 +133,11 @@ function commandNameIndex(args: readonly string[]): number {
 
 function clockFor(today: string | boolean | undefined): Clock {
   if (typeof today !== 'string') return systemClock;
-  const date = parseIsoDate(today);
-  if (!date) throw new UsageError(`--today needs a date of the form YYYY-MM-DD, not "${today}"`);
+  if (!parseIsoDate(today))
+    throw new UsageError(`--today needs a date of the form YYYY-MM-DD, not "${today}"`);
+  // Rolled over, 2026-02-30 would quietly become 2 March.
+  const date = parseCalendarDate(today);
+  if (!date) throw new UsageError(`--today needs a day that exists, not "${today}"`);
   // Noon keeps the day the same whatever the clock is used for.
   date.setHours(12);
   return () => new Date(date);
@@ -176,7 +180,8 @@ function generalHelp(): string {
     'Options:',
     ...optionLines(globalOptions),
     '',
-    'Exit status: 0 done, 1 the document failed its check, 2 bad input or usage.',
+    'Exit status: 0 done, 1 the document failed its check, 2 bad input or usage,',
+    '3 an unexpected failure (a fault of paperlark, never the input).',
     'Run "paperlark <command> --help" for the options of one command.',
     '',
   ].join('\n');

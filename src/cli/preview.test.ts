@@ -1,4 +1,4 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync, symlinkSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { decode } from 'fast-png';
 import { describe, expect, it } from 'vitest';
@@ -53,6 +53,25 @@ describe('paperlark preview', () => {
       ['page-1.png', 736, 1041],
       ['page-2.png', 736, 1041],
     ]);
+  });
+
+  it('removes only its own page images left from an earlier, longer run', async () => {
+    const out = join(folder, 'shorter');
+    expect(
+      (await paperlark('preview', writeFile('three.pdf', await makeTestPdf(3)), '-o', out)).code,
+    ).toBe(0);
+    const others = ['page-0.png', 'page-02.png', 'page-2.png.bak', 'Page-3.png', 'notes.txt'];
+    for (const name of others) writeFileSync(join(out, name), name);
+    mkdirSync(join(out, 'page-4.png'));
+    writeFileSync(join(folder, 'kept.png'), 'kept');
+    symlinkSync(join(folder, 'kept.png'), join(out, 'page-5.png'));
+
+    const run = await paperlark('preview', writeFile('one.pdf', await makeTestPdf(1)), '-o', out);
+    expect(run).toEqual({ code: 0, stdout: `${join(out, 'page-1.png')}\n`, stderr: '' });
+    expect(readdirSync(out).sort()).toEqual(
+      ['page-1.png', 'page-4.png', 'page-5.png', ...others].sort(),
+    );
+    expect(readFileSync(join(folder, 'kept.png'), 'utf8')).toBe('kept');
   });
 
   it.each([

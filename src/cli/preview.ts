@@ -6,10 +6,30 @@ import {
   previewMessages,
 } from '../pdf/raster/rasteriser.ts';
 import { InputTooLargeError } from '../platform/node/cli-io.ts';
-import { ensureFolder, pathInFolder } from '../platform/node/folders.ts';
+import {
+  ensureFolder,
+  pathInFolder,
+  plainFileNames,
+  removeFile,
+} from '../platform/node/folders.ts';
 import { sourceName, UsageError, type Command } from './command.ts';
 
 const defaultWidth = 736;
+
+/** The name of a page's image: page-1.png, page-2.png, … */
+const pageFileName = (pageNumber: number) => `page-${pageNumber}.png`;
+
+/**
+ * Removes the page images of an earlier, longer run from the folder, so that its page-N.png files
+ * are those of this document alone. Only names this command writes, for pages past `pageCount`.
+ */
+async function removeLeftPages(folder: string, pageCount: number): Promise<void> {
+  for (const name of await plainFileNames(folder)) {
+    const pageNumber = Number(/^page-([1-9]\d*)\.png$/.exec(name)?.[1]);
+    if (pageNumber > pageCount && pageFileName(pageNumber) === name)
+      await removeFile(pathInFolder(folder, name));
+  }
+}
 
 function readWidth(value: string | boolean | undefined): number {
   if (value === undefined) return defaultWidth;
@@ -77,10 +97,11 @@ export const previewCommand: Command = {
           const size = document.pageSizes[index] ?? { width: 0, height: 0 };
           const pixelHeight = Math.max(1, Math.round((width * size.height) / size.width)) || 1;
           const rgba = await rasteriser.renderPageRgba(document, index, pixelWidth, pixelHeight);
-          const path = pathInFolder(folder, `page-${index + 1}.png`);
+          const path = pathInFolder(folder, pageFileName(index + 1));
           await io.writeBytes(path, encode({ width: pixelWidth, height: pixelHeight, data: rgba }));
           io.stdout(`${path}\n`);
         }
+        await removeLeftPages(folder, document.pageCount);
       } finally {
         await document.close();
       }

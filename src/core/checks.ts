@@ -1,3 +1,4 @@
+import { parseCalendarDate } from './dates.ts';
 import type { InvoiceDocument } from './document.ts';
 
 /** The first check a document failed: the JSON key of the field at fault and the sentence shown. */
@@ -8,6 +9,7 @@ export interface DocumentProblem {
     | 'clientName'
     | 'businessEmail'
     | 'clientEmail'
+    | 'issueDate'
     | 'dueDate'
     | 'items';
   message: string;
@@ -34,6 +36,14 @@ export function checkDocument(document: InvoiceDocument): DocumentProblem | unde
   }
   if (document.clientEmail !== '' && !emailPattern.test(document.clientEmail)) {
     return { field: 'clientEmail', message: 'Check the email address format.' };
+  }
+  // Reading keeps a day past the month's end (2024-02-31) as written; the PDF would print it as a
+  // day of the next month, possibly after the due date, so it is not exported.
+  if (document.issueDate !== '' && !parseCalendarDate(document.issueDate)) {
+    return { field: 'issueDate', message: 'Check the issue date: that day does not exist.' };
+  }
+  if (document.dueDate !== '' && !parseCalendarDate(document.dueDate)) {
+    return { field: 'dueDate', message: 'Check the due date: that day does not exist.' };
   }
   // YYYY-MM-DD texts sort in calendar order.
   if (

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { fixedDayClock, localDate } from './clock.ts';
-import { dueDateFor, formatIsoDate, parseIsoDate, todayIso } from './dates.ts';
+import { dueDateFor, formatIsoDate, parseCalendarDate, parseIsoDate, todayIso } from './dates.ts';
 
 const clock = fixedDayClock(2026, 1, 15);
 
@@ -31,6 +31,25 @@ describe('parseIsoDate', () => {
     '２０２４-01-05',
   ])('rejects %j', (text) => {
     expect(parseIsoDate(text)).toBeUndefined();
+  });
+});
+
+describe('parseCalendarDate', () => {
+  it.each([
+    ['2024-02-29', true],
+    ['2023-02-29', false],
+    ['2026-02-30', false],
+    ['2026-04-31', false],
+    ['2026-12-31', true],
+    ['1900-02-29', false],
+    ['2000-02-29', true],
+    ['0001-01-01', true],
+    ['2024-13-01', false],
+    ['2024-1-05', false],
+  ])('%s is a day of the calendar: %s', (text, exists) => {
+    const date = parseCalendarDate(text);
+    expect(date !== undefined).toBe(exists);
+    if (date) expect(formatIsoDate(date)).toBe(text);
   });
 });
 

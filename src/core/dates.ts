@@ -19,6 +19,15 @@ export function parseIsoDate(text: string): Date | undefined {
   return localDate(Number(match[1]), month, day);
 }
 
+/**
+ * A local calendar date from YYYY-MM-DD only when that day exists: 2024-02-31 is `undefined`.
+ * For input that must be right; stored documents are read with `parseIsoDate`.
+ */
+export function parseCalendarDate(text: string): Date | undefined {
+  const date = parseIsoDate(text);
+  return date && formatIsoDate(date) === text ? date : undefined;
+}
+
 export function formatIsoDate(date: Date): string {
   const year = String(date.getFullYear()).padStart(4, '0');
   const month = String(date.getMonth() + 1).padStart(2, '0');

@@ -5,6 +5,8 @@ export * from './clock.ts';
 export * from './constants.ts';
 export * from './dates.ts';
 export * from './document.ts';
+export * from './document-fields.ts';
+export * from './field-table.ts';
 export * from './file-name.ts';
 export * from './format.ts';
 export * from './json.ts';

@@ -142,6 +142,23 @@ describe('checkDocument', () => {
       (d) => Object.assign(d, { issueDate: '2024-05-10', dueDate: '2024-05-10' }),
       undefined,
     ],
+    [
+      'issued on 31 February',
+      (d) => Object.assign(d, { issueDate: '2026-02-31', dueDate: '2026-03-01' }),
+      'issueDate',
+    ],
+    [
+      'due on 29 February of a common year',
+      (d) => Object.assign(d, { issueDate: '2026-02-20', dueDate: '2026-02-29' }),
+      'dueDate',
+    ],
+    ['due on 31 April', (d) => Object.assign(d, { dueDate: '2026-04-31' }), 'dueDate'],
+    [
+      'leap day, month ends',
+      (d) => Object.assign(d, { issueDate: '2024-02-29', dueDate: '2024-12-31' }),
+      undefined,
+    ],
+    ['no dates', (d) => Object.assign(d, { issueDate: '', dueDate: '' }), undefined],
     ['a single blank line', (d) => (d.items = [LineItem.blank()]), 'items'],
     ['quantity 0', (d) => (d.items = [new LineItem('Design', 0, 100)]), 'items'],
     ['blank description', (d) => (d.items = [new LineItem('   ', 3, 100)]), 'items'],
@@ -154,12 +171,16 @@ describe('checkDocument', () => {
     const messages = [
       problem((d) => (d.clientName = '')),
       problem((d) => (d.clientEmail = 'x')),
+      problem((d) => (d.issueDate = '2023-02-29')),
+      problem((d) => (d.dueDate = '2099-06-31')),
       problem((d) => (d.dueDate = '2000-01-01')),
       problem((d) => (d.items = [LineItem.blank()])),
     ].map((p) => p?.message);
     expect(messages).toEqual([
       'Add the client name.',
       'Check the email address format.',
+      'Check the issue date: that day does not exist.',
+      'Check the due date: that day does not exist.',
       'Due date cannot be before the issue date.',
       'Add at least one invoice item with a description and quantity.',
     ]);

@@ -1,6 +1,7 @@
 import { type Clock, systemClock } from './clock.ts';
 import { dueDateFor, todayIso } from './dates.ts';
 import { InvoiceDocument } from './document.ts';
+import { documentFields } from './document-fields.ts';
 
 const firstNumber = 'INV-0001';
 
@@ -27,27 +28,15 @@ export function nextDocumentNumber(number: string): string {
 }
 
 /**
- * A fresh invoice with the next number that keeps who is billing and how the page looks;
- * client, dates, lines and percentages start over.
+ * A fresh invoice with the next number that keeps who is billing and how the page looks (the
+ * rows marked `keptByNew`); client, dates, lines and percentages start over.
  */
 export function newKeepingBusiness(
   current: InvoiceDocument,
   clock: Clock = systemClock,
 ): InvoiceDocument {
   return new InvoiceDocument(
-    {
-      invoiceNumber: nextDocumentNumber(current.invoiceNumber),
-      currency: current.currency,
-      businessName: current.businessName,
-      businessEmail: current.businessEmail,
-      businessPhone: current.businessPhone,
-      businessAddress: current.businessAddress,
-      businessTaxId: current.businessTaxId,
-      paymentInstructions: current.paymentInstructions,
-      logo: current.logo,
-      template: current.template,
-      accentColor: current.accentColor,
-    },
+    { ...documentFields.kept(current), invoiceNumber: nextDocumentNumber(current.invoiceNumber) },
     clock,
   );
 }

@@ -88,6 +88,24 @@ it.each([
   ['a'.repeat(70), 'a'.repeat(60) + '.pdf'],
   ['a'.repeat(59) + ' b', 'a'.repeat(59) + '-.pdf'],
   ['../../etc/passwd', 'etc-passwd.pdf'],
+  // Invisible characters leave no trace; tab and line breaks still part words.
+  ['INV-7\u202Efdp.exe', 'INV-7fdp-exe.pdf'],
+  ['INV\u200B7\u2066\u2069', 'INV7.pdf'],
+  ['\u200F\u061CRE-1\u00AD2\uFEFF', 'RE-12.pdf'],
+  ['INV\u00007\u001B\u009B', 'INV7.pdf'],
+  ['INV\t7\n8\u00859', 'INV-7-8-9.pdf'],
+  ['\u202E\u200B', 'invoice.pdf'],
+  // Windows device names, whatever their case, and only as the whole stem.
+  ['CON', 'CON_.pdf'],
+  ['nul', 'nul_.pdf'],
+  [' Aux. ', 'Aux_.pdf'],
+  ['com1.txt', 'com1-txt.pdf'],
+  ['COM9', 'COM9_.pdf'],
+  ['lpt0', 'lpt0_.pdf'],
+  ['\u200BPRN', 'PRN_.pdf'],
+  ['CONSOLE', 'CONSOLE.pdf'],
+  ['COM10', 'COM10.pdf'],
+  ['CON-1', 'CON-1.pdf'],
 ])('exportFileName of %j is %j', (invoiceNumber, name) => {
   expect(exportFileName(new InvoiceDocument({ invoiceNumber }, clock))).toBe(name);
 });

@@ -4,6 +4,6 @@ export * from './constants.ts';
 export { fitLogo, readHeaderSize } from './fit-logo.ts';
 export { loadLogoCodecs, type LogoCodecs } from './codecs.ts';
 export { createInProcessLogoFitter } from './in-process-fitter.ts';
-export { importLogo, normalizeLogo, type LogoFitter, type LogoTarget } from './normalize-logo.ts';
+export { normalizeLogo, type LogoFitter } from './normalize-logo.ts';
 export { pickLogoFile } from './pick-logo-file.ts';
 export { sniffLogoFormat, type LogoFormat } from './sniff.ts';

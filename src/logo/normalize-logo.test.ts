@@ -2,7 +2,7 @@ import { mkdtempSync, truncateSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { InvoiceDocument, isLogoTextAcceptable } from '../core/index.ts';
+import { isLogoTextAcceptable } from '../core/index.ts';
 import { createPathOpenFileDialog } from '../platform/node/open-file-dialog.ts';
 import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
 import {
@@ -12,7 +12,7 @@ import {
   maxLogoFileBytes,
 } from './constants.ts';
 import { createInProcessLogoFitter } from './in-process-fitter.ts';
-import { importLogo, normalizeLogo } from './normalize-logo.ts';
+import { normalizeLogo } from './normalize-logo.ts';
 import { pickLogoFile } from './pick-logo-file.ts';
 import { encodePng } from './png-encoder.ts';
 import { createBadgeRaster, pngChunk, withPngChunk } from './test-images.ts';
@@ -74,26 +74,5 @@ describe('normalizeLogo', () => {
   it('refuses what is no usable image with the format message', async () => {
     const gif = new TextEncoder().encode('GIF89a\x01\x00\x01\x00\x00\x00\x00;');
     expect(await normalizeLogo(gif, fit)).toEqual({ message: logoUnusableMessage });
-  });
-});
-
-describe('importLogo', () => {
-  function target() {
-    const document = new InvoiceDocument({ logo: 'QUJD' });
-    const changes: string[] = [];
-    return { document, changes, markChanged: () => changes.push(document.logo) };
-  }
-
-  it('sets the logo and marks the document changed', async () => {
-    const workspace = target();
-    expect(await importLogo(workspace, badge, fit)).toBeUndefined();
-    expect(workspace.changes).toHaveLength(1);
-    expect(workspace.document.logo).toBe(Buffer.from((await fit(badge))!).toString('base64'));
-  });
-
-  it('leaves the document alone and returns the message for an unusable file', async () => {
-    const workspace = target();
-    expect(await importLogo(workspace, Uint8Array.of(1, 2, 3), fit)).toBe(logoUnusableMessage);
-    expect([workspace.document.logo, workspace.changes]).toEqual(['QUJD', []]);
   });
 });

@@ -7,7 +7,8 @@ import {
   loadFallbackFaces,
 } from './fallback-fonts.ts';
 import { loadPdfFonts } from './fonts.ts';
-import { type ParsedFontSet, parseFontSet } from './writer/faces.ts';
+import { parseFontSet } from './build-cache.ts';
+import type { ParsedFontSet } from './writer/faces.ts';
 
 const assets = createNodeAssetReader();
 let primary: ParsedFontSet;

@@ -1,8 +1,9 @@
 // The fallback families for text that Public Sans lacks (Cyrillic, Greek, Arabic, Hebrew,
 // Devanagari, Bengali, kana, Hangul, Han, more currency signs), loaded only when a document's text
-// needs them and parsed once per process. The browser fetches them from the app's own assets (the
+// needs them and parsed once per build cache (build-cache.ts). The browser fetches them from the app's own assets (the
 // service worker keeps each one after its first use); Node reads them from their packages.
 import type { AssetReader } from '../platform/assets.ts';
+import { type BuildCache, sharedBuildCache } from './build-cache.ts';
 import { type PdfFaceName, pdfFaceNames } from './fonts.ts';
 import type { FontKey } from './layout/display-list.ts';
 import type { FaceText } from './layout/flow-texts.ts';
@@ -16,10 +17,11 @@ import {
   type HanFamily,
   paragraphHanFamily,
 } from './layout/scripts.ts';
-import { type ParsedFace, type ParsedFontSet, parseFace } from './writer/faces.ts';
+import { FontBook } from './layout/text.ts';
+import type { ParsedFace, ParsedFontSet } from './writer/faces.ts';
 
 /** The faces of a build: Public Sans, and the fallback faces its text needs. */
-export type PdfFontBook = ParsedFontSet & { readonly fallbacks?: FallbackFaces };
+export type PdfFontBook = ParsedFontSet;
 
 // Each family ships the same four weights as Public Sans, so the face asked for is matched exactly.
 const fileNames: Record<FallbackFamily, string> = {
@@ -42,23 +44,6 @@ const faceKey = (family: FallbackFamily, face: PdfFaceName): FontKey => `${famil
 
 const faceOfText = (font: FontKey): PdfFaceName =>
   (pdfFaceNames as readonly string[]).includes(font) ? (font as PdfFaceName) : 'Regular';
-
-// One parse per file and process; a failed or empty read is forgotten so that the next build
-// asks again.
-const parsed = new Map<string, Promise<ParsedFace | undefined>>();
-
-function loadFace(path: string, assets: AssetReader): Promise<ParsedFace | undefined> {
-  let face = parsed.get(path);
-  if (!face) {
-    face = assets.read(path).then((bytes) => {
-      if (!bytes) parsed.delete(path);
-      return bytes && parseFace(bytes, path);
-    });
-    face.catch(() => parsed.delete(path));
-    parsed.set(path, face);
-  }
-  return face;
-}
 
 interface Need {
   cluster: string;
@@ -101,13 +86,14 @@ const hanFamilies: HanFamily[] = ['Noto Sans SC', 'Noto Sans JP', 'Noto Sans KR'
 /**
  * The font book of a build: `primary` alone when Public Sans draws every text left to right (the
  * bytes are then those of a build without fallbacks), else with the fallback faces the texts need,
- * each face of a family read and parsed at most once per process. A family that is not shipped
+ * each face of a family read and parsed at most once for `cache`. A family that is not shipped
  * leaves its characters as missing glyphs; a read that fails fails the build, as for Public Sans.
  */
 export async function loadFallbackFaces(
   texts: readonly FaceText[],
   primary: ParsedFontSet,
   assets: AssetReader,
+  cache: BuildCache = sharedBuildCache,
 ): Promise<PdfFontBook> {
   const documentHan = documentHanFamily(texts.map(({ text }) => text));
   const paragraphs = findParagraphs(texts, primary, documentHan);
@@ -120,7 +106,7 @@ export async function loadFallbackFaces(
     await Promise.all(
       [...keys].map(async ([key, [family, face]]) => {
         if (faces.has(key)) return;
-        const loaded = await loadFace(fallbackFontAssetPath(family, face), assets);
+        const loaded = await cache.fallbackFace(fallbackFontAssetPath(family, face), assets);
         if (loaded) faces.set(key, loaded);
       }),
     );
@@ -163,7 +149,7 @@ export async function loadFallbackFaces(
       return faces.has(key) ? key : undefined;
     },
   };
-  return Object.assign(new Map<string, ParsedFace>([...primary, ...faces]), { fallbacks });
+  return new FontBook(new Map<string, ParsedFace>([...primary, ...faces]), fallbacks);
 }
 
 /** Every face file of the fallback families, as shipped under assets/fonts/. */

@@ -22,7 +22,8 @@ import type {
   RuleItem,
   TextItem,
 } from './layout/display-list.ts';
-import { type ParsedFontSet, parseFontSet } from './writer/faces.ts';
+import { parseFontSet } from './build-cache.ts';
+import type { ParsedFontSet } from './writer/faces.ts';
 import { createPdfWriter } from './writer/write-pdf.ts';
 
 let fontSet: PdfFontSet;

@@ -11,6 +11,7 @@ import {
   totalsBlock,
 } from './designs/invoice-blocks.ts';
 import { pageHeight, pageWidth, templateStyles } from './designs/template-styles.ts';
+import { type BuildCache, sharedBuildCache } from './build-cache.ts';
 import { loadFallbackFaces } from './fallback-fonts.ts';
 import type { PdfFontSet } from './fonts.ts';
 import type { DisplayPage, ImageSource } from './layout/display-list.ts';
@@ -22,11 +23,13 @@ import { paginate } from './layout/paginate.ts';
 import { contentHeight, contentWidth, type PageFrame, paintPages } from './layout/paint.ts';
 import type { FontBook } from './layout/text.ts';
 import type { AssetReader } from '../platform/assets.ts';
-import { parseFontSet } from './writer/faces.ts';
 import { type PdfArchive, createPdfWriter } from './writer/write-pdf.ts';
 
-/** The seam the workspace builds through: in-process here, behind a worker in the browser. */
-export type PdfBuilder = ((document: InvoiceDocument, fonts: PdfFontSet) => Promise<Uint8Array>) & {
+/**
+ * The seam the workspace builds through: in-process here, behind a worker in the browser. The
+ * document comes as its JSON text, the one snapshot a build takes (the worker is sent it as is).
+ */
+export type PdfBuilder = ((documentJson: string, fonts: PdfFontSet) => Promise<Uint8Array>) & {
   /** Readies the builder for a first build that comes later (the worker started, the faces parsed). */
   warm?: (fonts: PdfFontSet) => Promise<void>;
 };
@@ -43,6 +46,11 @@ export interface BuildOptions {
   maxPages?: number;
   /** Writes a PDF/A-3b file with this embedded file and metadata (a hybrid e-invoice). */
   archive?: PdfArchive;
+  /**
+   * What the build takes from earlier builds and keeps for later ones (parsed faces, laid-out
+   * texts, encoded subsets…): the process's own unless given; a new one starts cold.
+   */
+  cache?: BuildCache;
 }
 
 /** The layout gave more pages than `maxPages` allowed; nothing was written. */
@@ -127,9 +135,10 @@ export async function buildInvoicePdf(
   fonts: PdfFontSet,
   options: BuildOptions = {},
 ): Promise<BuiltPdf> {
-  const parsed = parseFontSet(fonts);
+  const cache = options.cache ?? sharedBuildCache;
+  const parsed = cache.fontSet(fonts);
   const faces = options.fallbackFonts
-    ? await loadFallbackFaces(invoiceTexts(document), parsed, options.fallbackFonts)
+    ? await loadFallbackFaces(invoiceTexts(document), parsed, options.fallbackFonts, cache)
     : parsed;
   const estimate = document.isEstimate();
   const writer = createPdfWriter(
@@ -141,6 +150,7 @@ export async function buildInvoicePdf(
       creationDate: (options.clock ?? systemClock)(),
     },
     faces,
+    cache.writer,
     options.archive,
   );
   const logo = readLogo(document, (bytes) => writer.readImage(bytes));

@@ -14,7 +14,7 @@ import { loadFallbackFaces } from './fallback-fonts.ts';
 import { loadPdfFonts, type PdfFontSet } from './fonts.ts';
 import { buildInvoicePdf, invoiceTexts, layoutInvoicePages } from './invoice-pdf-builder.ts';
 import type { TextItem } from './layout/display-list.ts';
-import { parseFontSet } from './writer/faces.ts';
+import { parseFontSet } from './build-cache.ts';
 
 const clock = fixedDayClock(2026, 1, 15);
 const assets = createNodeAssetReader();

@@ -10,7 +10,7 @@ import { a4Frame, invoiceTexts, layoutInvoicePages } from './invoice-pdf-builder
 import type { DisplayPage, TextItem } from './layout/display-list.ts';
 import { contentWidth } from './layout/paint.ts';
 import { hangulRun, randomCodePoints, referenceClock } from './test-documents.ts';
-import { parseFontSet } from './writer/faces.ts';
+import { parseFontSet } from './build-cache.ts';
 import { templateStyles } from './designs/template-styles.ts';
 
 const assets = createNodeAssetReader();

@@ -7,7 +7,7 @@ import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { loadPdfFonts, type PdfFontSet } from './fonts.ts';
 import { buildInvoicePdf } from './invoice-pdf-builder.ts';
 import { referenceClock, referenceDocuments } from './test-documents.ts';
-import { warmFontSet } from './writer/faces.ts';
+import { warmFontSet } from './build-cache.ts';
 
 const expected: Record<string, string> = {
   'sample classic': '192fe41cb1916472f6b0a41f466dcd36ac9dbfab2f531a6a8e4cab1d6058347d',

@@ -7,7 +7,7 @@ import { loadPdfFonts, type PdfFontSet } from './fonts.ts';
 import { buildInvoicePdf, layoutInvoicePages } from './invoice-pdf-builder.ts';
 import { referenceClock, referenceDocuments } from './test-documents.ts';
 import { pdfiumText, pdfjsText, popplerText } from './test-extract-text.ts';
-import { parseFontSet } from './writer/faces.ts';
+import { parseFontSet } from './build-cache.ts';
 
 let fonts: PdfFontSet;
 beforeAll(async () => {

@@ -1,6 +1,6 @@
 // The browser's PdfBuilder: builds run in one module worker, started on first use and kept, so the
 // faces are parsed once per worker.
-import { type Clock, encodeJson, systemClock } from '../core/index.ts';
+import { type Clock, systemClock } from '../core/index.ts';
 import { startModuleWorker } from '../platform/browser/workers.ts';
 import { createWorkerCalls, type WithoutId } from '../platform/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
@@ -20,11 +20,11 @@ export function createWorkerPdfBuilder(clock: Clock = systemClock): PdfBuilder {
   });
   let sent: { to: ReturnType<typeof workers.session>; fonts: PdfFontSet } | undefined;
 
-  const build: PdfBuilder = async (document, fonts) => {
+  const build: PdfBuilder = async (documentJson, fonts) => {
     const worker = workers.session();
     const request: WithoutId<PdfBuildRequest> = {
       kind: 'build',
-      document: encodeJson(document.toJson()),
+      document: documentJson,
       createdAt: clock().getTime(),
     };
     // The set is copied to each worker once; the workspace keeps its own bytes.

@@ -5,7 +5,7 @@ import { sendError } from '../platform/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
 import { buildInvoicePdf } from './invoice-pdf-builder.ts';
 import { isPdfRequest, type PdfReply } from './pdf-protocol.ts';
-import { warmFontSet } from './writer/faces.ts';
+import { warmFontSet } from './build-cache.ts';
 
 export type PdfReplySender = (reply: PdfReply, transfer?: Transferable[]) => void;
 

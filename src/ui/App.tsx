@@ -6,10 +6,9 @@ import { ThemeProvider } from '@mui/material/styles';
 import useMediaQuery from '@mui/material/useMediaQuery';
 import { useEffect, useLayoutEffect, useMemo, useSyncExternalStore } from 'react';
 import { currentUiLanguage, translate } from '../l10n/index.ts';
-import { setDocumentLanguage, setDocumentTitle } from '../platform/browser/document-root.ts';
 import type { AppServices } from './app-services.ts';
 import { HomeScreen } from './home/HomeScreen.tsx';
-import { AppServicesContext } from './hooks/app-services-context.ts';
+import { AppServicesContext, useAppServices } from './hooks/app-services-context.ts';
 import { useLanguageCode } from './hooks/use-language.ts';
 import { SnackbarProvider } from './hooks/use-snackbar.tsx';
 import { buildTheme } from './theme/build-theme.ts';
@@ -38,6 +37,7 @@ export function AppRoot({
 }
 
 function LanguageRoot() {
+  const { hostPage } = useAppServices();
   const language = currentUiLanguage();
   const direction = language.rightToLeft ? 'rtl' : 'ltr';
   // Follows the device's light or dark setting while the app runs.
@@ -53,9 +53,9 @@ function LanguageRoot() {
   }, [dark, direction, language.code, texts]);
   // Before the first paint, so that no frame shows the old language's direction or title.
   useLayoutEffect(() => {
-    setDocumentLanguage(language.code, direction);
-    setDocumentTitle(translate('Paperlark – tarnwick'));
-  }, [language.code, direction]);
+    hostPage.setLanguage(language.code, direction);
+    hostPage.setTitle(translate('Paperlark – tarnwick'));
+  }, [hostPage, language.code, direction]);
   return (
     <DirectionStyles direction={direction}>
       <ThemeProvider theme={theme}>

@@ -6,8 +6,12 @@ import { createWorkerLogoFitter } from '../logo/logo-worker-client.ts';
 import { createWorkerPdfBuilder } from '../pdf/pdf-worker-client.ts';
 import { createBrowserRasteriser } from '../pdf/raster/browser-rasteriser.ts';
 import { createBrowserAssetReader } from '../platform/browser/assets.ts';
-import { dropStaleBackEntry } from '../platform/browser/back-entry.ts';
-import { appRootElement } from '../platform/browser/document-root.ts';
+import { dropStaleBackEntry, holdBackEntry } from '../platform/browser/back-entry.ts';
+import {
+  appRootElement,
+  setDocumentLanguage,
+  setDocumentTitle,
+} from '../platform/browser/document-root.ts';
 import { openBrowserKeyValueStore } from '../platform/browser/key-value-store.ts';
 import { createBrowserOpenFileDialog } from '../platform/browser/open-file-dialog.ts';
 import { createOpfsSupportDirectory } from '../platform/browser/opfs-support-directory.ts';
@@ -18,7 +22,7 @@ import { registerInstalledApp } from '../platform/browser/installed-app.ts';
 import { createBrowserUrlOpener } from '../platform/browser/url-opener.ts';
 import { createFetchHttpClient } from '../platform/http-client.ts';
 import { createAppUpdates, currentVersion, downloadsBase } from '../update/index.ts';
-import { createInvoiceProfile } from '../workspace/app-profile.ts';
+import { createInvoiceKind } from '../workspace/document-kind.ts';
 import { Workspace } from '../workspace/workspace.ts';
 import { AppRoot } from './App.tsx';
 import type { AppServices } from './app-services.ts';
@@ -42,8 +46,8 @@ async function start(): Promise<void> {
     openKeyValueStore: openBrowserKeyValueStore,
     preferredLocales: browserPreferredLocales,
   });
-  const profile = createInvoiceProfile({ assets, pdfBuilder: createWorkerPdfBuilder() });
-  const workspace = new Workspace(profile, createOpfsSupportDirectory(), { reportError });
+  const kind = createInvoiceKind({ assets, pdfBuilder: createWorkerPdfBuilder() });
+  const workspace = new Workspace(kind, createOpfsSupportDirectory(), { reportError });
   void workspace.loadSavedState();
   const services: AppServices<ImageBitmap> = {
     workspace,
@@ -53,6 +57,7 @@ async function start(): Promise<void> {
     rasteriser: createBrowserRasteriser(),
     pageImages: createBrowserPageImages(),
     pixelRatio: screenPixelRatio,
+    hostPage: { setLanguage: setDocumentLanguage, setTitle: setDocumentTitle, holdBackEntry },
     reportError,
     updates: createAppUpdates({
       http: createFetchHttpClient(),

@@ -8,13 +8,15 @@ import type { ReactNode } from 'react';
 import type { Clock } from '../core/index.ts';
 import { createInProcessLogoFitter } from '../logo/index.ts';
 import { createNodeRasteriser } from '../pdf/raster/node-rasteriser.ts';
+import { holdBackEntry } from '../platform/browser/back-entry.ts';
+import { setDocumentLanguage, setDocumentTitle } from '../platform/browser/document-root.ts';
 import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { createNodeSupportDirectory } from '../platform/node/fs-support-directory.ts';
 import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
 import { createPathOpenFileDialog } from '../platform/node/open-file-dialog.ts';
 import { createNodePageImages } from '../platform/node/page-images.ts';
 import { createFolderSaveDialog } from '../platform/node/save-dialog.ts';
-import { createInvoiceProfile } from '../workspace/app-profile.ts';
+import { createInvoiceKind } from '../workspace/document-kind.ts';
 import { Workspace } from '../workspace/workspace.ts';
 import type { AppServices } from './app-services.ts';
 import { AppServicesContext } from './hooks/app-services-context.ts';
@@ -38,8 +40,8 @@ export async function createTestApp(
   const errors: unknown[] = [];
   const reportError = (error: unknown) => errors.push(error);
   const assets = createNodeAssetReader();
-  const profile = createInvoiceProfile({ assets, ...(options.clock && { clock: options.clock }) });
-  const workspace = new Workspace(profile, createNodeSupportDirectory(join(folder, 'support')), {
+  const kind = createInvoiceKind({ assets, ...(options.clock && { clock: options.clock }) });
+  const workspace = new Workspace(kind, createNodeSupportDirectory(join(folder, 'support')), {
     reportError,
     ...(options.clock && { clock: options.clock }),
   });
@@ -53,6 +55,8 @@ export async function createTestApp(
     rasteriser: createNodeRasteriser(),
     pageImages: createNodePageImages(),
     pixelRatio: () => 1,
+    // The test DOM is the page: its title, language and history, as in the browser.
+    hostPage: { setLanguage: setDocumentLanguage, setTitle: setDocumentTitle, holdBackEntry },
     reportError,
   };
   return {

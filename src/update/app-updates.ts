@@ -48,7 +48,7 @@ export function createAppUpdates(options: AppUpdatesOptions): AppUpdates {
   const { installedApp, appVersionFile } = options;
   if (installedApp && appVersionFile !== undefined) {
     installedApp.onWaiting(() => {
-      void readAppVersion(options.http, appVersionFile).then((version) => {
+      void fetchAppVersion(options.http, appVersionFile).then((version) => {
         if (version === undefined) return;
         waiting = { version, install: () => installedApp.activateWaiting() };
         notify();
@@ -78,7 +78,7 @@ export function createAppUpdates(options: AppUpdatesOptions): AppUpdates {
 }
 
 /** The version in the app's version file ({"version": "1.0.5"}), or undefined if unreadable. */
-async function readAppVersion(http: HttpClient, address: string): Promise<string | undefined> {
+async function fetchAppVersion(http: HttpClient, address: string): Promise<string | undefined> {
   try {
     const response = await http.get(address, { signal: AbortSignal.timeout(fetchTimeoutMs) });
     if (response.status !== 200) return undefined;

@@ -1,4 +1,4 @@
-// Settings of the build, stamped in by vite.config.ts (see build-settings.ts).
+// Settings of the build, stamped in by vite.config.ts (parsed by scripts/build-settings.ts).
 
 declare global {
   interface ImportMetaEnv {

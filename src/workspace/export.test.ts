@@ -3,13 +3,13 @@ import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { sampleDocument } from '../core/index.ts';
+import { InvoiceDocument, parseJsonObject, sampleDocument } from '../core/index.ts';
 import { buildInvoicePdf, type PdfBuilder } from '../pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { createNodeSupportDirectory } from '../platform/node/fs-support-directory.ts';
 import { createFolderSaveDialog } from '../platform/node/save-dialog.ts';
 import type { SaveDialog, SaveRequest } from '../platform/save-dialog.ts';
-import { createInvoiceProfile } from './app-profile.ts';
+import { createInvoiceKind } from './document-kind.ts';
 import { exportToFile, type ExportMessage } from './export.ts';
 import { Workspace } from './workspace.ts';
 
@@ -27,12 +27,12 @@ afterEach(async () => {
 
 /** A workspace on a real folder holding the sample, and what the screen would have shown. */
 function setUp(options: { pdfBuilder?: PdfBuilder; dialog?: SaveDialog } = {}) {
-  const profile = createInvoiceProfile({
+  const kind = createInvoiceKind({
     assets: createNodeAssetReader(),
     clock,
     ...(options.pdfBuilder ? { pdfBuilder: options.pdfBuilder } : {}),
   });
-  const workspace = new Workspace(profile, createNodeSupportDirectory(root), { clock });
+  const workspace = new Workspace(kind, createNodeSupportDirectory(root), { clock });
   workspace.replaceDocument(sampleDocument(clock));
   const shown = { value: true, messages: [] as ExportMessage[], errors: [] as unknown[] };
   const busy: boolean[] = [];
@@ -79,12 +79,13 @@ describe('exportToFile', () => {
   it('names the file after the number as it is once the build is done, and builds the copy', async () => {
     let editDuringBuild = () => {};
     const { workspace, run } = setUp({
-      pdfBuilder: (copy, fonts) => {
+      pdfBuilder: (documentJson, fonts) => {
         editDuringBuild();
+        const copy = InvoiceDocument.fromJson(parseJsonObject(documentJson) ?? {}, clock);
         return buildInvoicePdf(copy, fonts, { clock }).then((pdf) => pdf.bytes);
       },
     });
-    editDuringBuild = () => (workspace.document.invoiceNumber = 'Invoice #12/2026');
+    editDuringBuild = () => workspace.setField('invoiceNumber', 'Invoice #12/2026');
     expect(await run()).toBe(true);
     expect(await readdir(saveFolder)).toEqual(['Invoice-12-2026.pdf']);
     expect(pdfTitle(join(saveFolder, 'Invoice-12-2026.pdf'))).toBe('Invoice INV-0042');
@@ -92,7 +93,7 @@ describe('exportToFile', () => {
 
   it('shows the problem of a document that fails its check, and opens no dialog', async () => {
     const { workspace, shown, requests, run } = setUp();
-    workspace.document.clientName = '  ';
+    workspace.setField('clientName', '  ');
     expect(await run()).toBe(false);
     expect(workspace.notice).toBe('Add the client name.');
     expect(requests).toEqual([]);

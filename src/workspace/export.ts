@@ -1,5 +1,5 @@
-// "Export PDF": check, save into the history and build (the workspace's exportPdf), then hand the
-// bytes to the system's save dialog under a name made from the document number.
+// "Export PDF": check (once), save into the history and build, then hand the bytes to the system's
+// save dialog under a name made from the document number.
 import { exportFileName, type InvoiceDocument } from '../core/index.ts';
 import type { SaveDialog } from '../platform/save-dialog.ts';
 
@@ -18,7 +18,7 @@ export const pdfMediaType = 'application/pdf';
 export interface ExportingWorkspace {
   readonly document: InvoiceDocument;
   checkForExport(): boolean;
-  exportPdf(): Promise<Uint8Array | undefined>;
+  saveAndBuildPdf(): Promise<Uint8Array>;
 }
 
 /** How the export answers the screen that started it. */
@@ -40,19 +40,18 @@ export async function exportToFile(
   isShown: () => boolean,
   feedback: ExportFeedback,
 ): Promise<boolean> {
-  // Shows the document's problem, if any, at once; exportPdf checks again by itself.
-  workspace.checkForExport();
-  if (!isShown()) return false;
+  // Shows the document's problem, if any, at once.
+  if (!workspace.checkForExport() || !isShown()) return false;
 
-  let bytes: Uint8Array | undefined;
+  let bytes: Uint8Array;
   try {
-    bytes = await workspace.exportPdf();
+    bytes = await workspace.saveAndBuildPdf();
   } catch (error) {
     feedback.reportError(error);
     if (isShown()) feedback.showMessage(exportMessages.failed);
     return false;
   }
-  if (!bytes || !isShown()) return false;
+  if (!isShown()) return false;
 
   // Named after the document as it is now: an edit during the build changes the name, not the content.
   const suggestedName = exportFileName(workspace.document);

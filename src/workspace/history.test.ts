@@ -2,10 +2,10 @@ import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { InvoiceDocument, fixedDayClock, formatTimestamp, sampleDocument } from '../core/index.ts';
 import { createNodeAssetReader } from '../platform/node/assets.ts';
-import { createInvoiceProfile } from './app-profile.ts';
+import { createInvoiceKind } from './document-kind.ts';
 import { type HistoryEntry, encodeHistory, readHistory } from './history.ts';
 
-const profile = createInvoiceProfile({
+const kind = createInvoiceKind({
   assets: createNodeAssetReader(),
   clock: fixedDayClock(2026, 12, 21),
 });
@@ -59,7 +59,7 @@ describe('the history record', () => {
     expect(text).toContain('"savedAt":"2026-12-21T09:05:54.123456","total":3700.39,"data":{');
     expect(text).toContain('"total":null');
     expect(text).toContain('"total":2400.0');
-    const read = readHistory(JSON.parse(text), profile, loadTime);
+    const read = readHistory(JSON.parse(text), kind, loadTime);
     expect(read).toEqual(entries);
     expect(encodeHistory(read!)).toBe(text);
   });
@@ -67,7 +67,7 @@ describe('the history record', () => {
   it('reads any JSON value without failing, into at most ten entries with text ids', () => {
     fc.assert(
       fc.property(fc.oneof(fc.jsonValue(), storedLike), (value) => {
-        const entries = readHistory(value, profile, loadTime);
+        const entries = readHistory(value, kind, loadTime);
         if (!Array.isArray(value)) expect(entries).toBeUndefined();
         else {
           expect(entries!.length).toBeLessThanOrEqual(10);

@@ -8,7 +8,7 @@ import {
   parseTimestamp,
   textOf,
 } from '../core/index.ts';
-import type { AppProfile } from './app-profile.ts';
+import type { DocumentKind } from './document-kind.ts';
 
 /** One saved document: its own copy of the document and when and at what total it was saved. */
 export interface HistoryEntry {
@@ -51,13 +51,13 @@ export function encodeHistory(entries: readonly HistoryEntry[]): string {
  */
 export function readHistory(
   value: unknown,
-  profile: AppProfile,
+  kind: DocumentKind,
   now: Date,
 ): HistoryEntry[] | undefined {
   if (!Array.isArray(value)) return undefined;
   const entries: HistoryEntry[] = [];
   for (const element of value as unknown[]) {
-    if (entries.length === profile.historySize) break;
+    if (entries.length === kind.historySize) break;
     if (!isJsonObject(element)) continue;
     const id = ownValue(element, 'id');
     const data = ownValue(element, 'data');
@@ -70,7 +70,7 @@ export function readHistory(
       savedAtMicrosecond: time?.microsecond ?? 0,
       // JSON allows numbers no double holds (1e999 reads as Infinity): those are no total either.
       total: typeof total === 'number' && Number.isFinite(total) ? total : undefined,
-      data: profile.readDocument(data),
+      data: kind.readDocument(data),
     });
   }
   return entries;

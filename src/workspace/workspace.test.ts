@@ -3,13 +3,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InvoiceDocument, LineItem, formatTimestamp, sampleDocument } from '../core/index.ts';
+import { logoUnusableMessage } from '../logo/constants.ts';
+import { createInProcessLogoFitter } from '../logo/in-process-fitter.ts';
+import { encodePng } from '../logo/png-encoder.ts';
+import { createBadgeRaster } from '../logo/test-images.ts';
 import { createNodeAssetReader } from '../platform/node/assets.ts';
+import { createNodeImageWasmLoader } from '../platform/node/image-wasm.ts';
 import { createNodeSupportDirectory } from '../platform/node/fs-support-directory.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
 import type { PdfBuilder } from '../pdf/invoice-pdf-builder.ts';
 import type { AssetReader } from '../platform/assets.ts';
 import type { SupportDirectory, SupportFolder } from '../platform/support-directory.ts';
-import { createInvoiceProfile } from './app-profile.ts';
+import { createInvoiceKind } from './document-kind.ts';
 import type { HistoryEntry } from './history.ts';
 import { Workspace } from './workspace.ts';
 
@@ -72,18 +77,19 @@ function setup(
       return track(nodeAssets.read(path));
     },
   };
-  const profile = createInvoiceProfile({
+  const kind = createInvoiceKind({
     assets,
     // A small real builder: bytes that say which document they were built from.
     ...(options.realBuilder ? {} : { pdfBuilder: options.pdfBuilder ?? smallBuilder }),
   });
-  function smallBuilder(document: InvoiceDocument, fonts: PdfFontSet): Promise<Uint8Array> {
-    builds.push({ at: Date.now() - start.getTime(), clientName: document.clientName });
+  function smallBuilder(documentJson: string, fonts: PdfFontSet): Promise<Uint8Array> {
+    const { clientName } = JSON.parse(documentJson) as { clientName: string };
+    builds.push({ at: Date.now() - start.getTime(), clientName });
     expect(fonts.Regular.length).toBeGreaterThan(1000);
-    return Promise.resolve(utf8.encode(`%PDF-1.7 ${document.clientName}`));
+    return Promise.resolve(utf8.encode(`%PDF-1.7 ${clientName}`));
   }
   const workspace = new Workspace(
-    profile,
+    kind,
     support,
     options.reportError ? { reportError: options.reportError } : {},
   );
@@ -119,8 +125,7 @@ describe('changes, the automatic draft and the preview timer', () => {
   it('ten keystrokes 100 ms apart give one draft write 350 ms and one build 400 ms after the last', async () => {
     const { workspace, writes, builds, statuses, settle, record } = setup();
     for (let key = 0; key < 10; key += 1) {
-      workspace.document.clientName += 'x';
-      workspace.markChanged();
+      workspace.setField('clientName', `${workspace.document.clientName}x`);
       await vi.advanceTimersByTimeAsync(100);
     }
     // The last keystroke was at 900 ms.
@@ -146,9 +151,9 @@ describe('changes, the automatic draft and the preview timer', () => {
 
   it('writes the draft as it was when the save started, whatever is typed meanwhile', async () => {
     const { workspace, settle, record } = setup();
-    workspace.document.clientName = 'Before';
+    workspace.setField('clientName', 'Before');
     const saving = workspace.saveDraft();
-    workspace.document.clientName = 'After';
+    workspace.setField('clientName', 'After');
     await saving;
     await settle();
     expect(JSON.parse((await record('draft'))!)).toMatchObject({ clientName: 'Before' });
@@ -156,14 +161,12 @@ describe('changes, the automatic draft and the preview timer', () => {
 
   it('reports a failed draft save and tries again on the next change', async () => {
     const { workspace, settle, record } = setup();
-    workspace.document.notes = 'n'.repeat(8 * 1_048_576);
-    workspace.markChanged();
+    workspace.setField('notes', 'n'.repeat(8 * 1_048_576));
     await vi.advanceTimersByTimeAsync(350);
     await settle();
     expect(workspace.statusMessage).toBe('Could not save on this device');
     expect(await record('draft')).toBeUndefined();
-    workspace.document.notes = 'short';
-    workspace.markChanged();
+    workspace.setField('notes', 'short');
     await vi.advanceTimersByTimeAsync(350);
     await settle();
     expect(workspace.statusMessage).toBe('Draft saved on this device');
@@ -171,7 +174,10 @@ describe('changes, the automatic draft and the preview timer', () => {
 
   it('refuses the 51st line with a notice that the next edit clears', () => {
     const { workspace } = setup();
-    workspace.document.items = Array.from({ length: 49 }, () => new LineItem('Work', 1, 10));
+    workspace.setField(
+      'items',
+      Array.from({ length: 49 }, () => new LineItem('Work', 1, 10)),
+    );
     workspace.addLineItem();
     expect(workspace.document.items).toHaveLength(50);
     expect(workspace.document.items[49]).toEqual(LineItem.blank());
@@ -186,7 +192,7 @@ describe('changes, the automatic draft and the preview timer', () => {
 
   it('removes a line, or blanks the only one', () => {
     const { workspace } = setup();
-    workspace.document.items = [new LineItem('A', 2, 5), new LineItem('B', 3, 7)];
+    workspace.setField('items', [new LineItem('A', 2, 5), new LineItem('B', 3, 7)]);
     workspace.removeLineItem(0);
     expect(workspace.document.items).toEqual([new LineItem('B', 3, 7)]);
     const revision = workspace.revision;
@@ -199,7 +205,7 @@ describe('changes, the automatic draft and the preview timer', () => {
     const { workspace, statuses, settle, record } = setup();
     await workspace.saveToHistory();
     expect(await record('current')).toBe(workspace.currentId);
-    Object.assign(workspace.document, {
+    workspace.setFields({
       documentType: 'estimate',
       invoiceNumber: 'EST-0007',
       businessName: 'Northstar Studio',
@@ -245,12 +251,38 @@ describe('changes, the automatic draft and the preview timer', () => {
   });
 });
 
+describe('importLogo', () => {
+  const fit = createInProcessLogoFitter(createNodeImageWasmLoader());
+  const badge = encodePng(createBadgeRaster(300, 200))!;
+
+  function withLogo() {
+    const { workspace } = setup();
+    workspace.setLogo('QUJD');
+    const changes: string[] = [];
+    workspace.subscribe(() => changes.push(workspace.document.logo));
+    return { workspace, changes };
+  }
+
+  it('sets the logo and marks the document changed', async () => {
+    const { workspace, changes } = withLogo();
+    expect(await workspace.importLogo(badge, fit)).toBeUndefined();
+    expect(changes).toHaveLength(1);
+    expect(workspace.document.logo).toBe(Buffer.from((await fit(badge))!).toString('base64'));
+  });
+
+  it('leaves the document alone and returns the message for an unusable file', async () => {
+    const { workspace, changes } = withLogo();
+    expect(await workspace.importLogo(Uint8Array.of(1, 2, 3), fit)).toBe(logoUnusableMessage);
+    expect([workspace.document.logo, changes]).toEqual(['QUJD', []]);
+  });
+});
+
 describe('the saved history', () => {
   const ids = (history: readonly HistoryEntry[]) => history.map((entry) => entry.id);
 
   it('saves a new document as a new entry tied to it, in the stored form', async () => {
     const { workspace, settle, record } = setup();
-    workspace.document = sampleDocument();
+    workspace.setFields(sampleDocument());
     expect(await workspace.saveToHistory()).toBe(true);
     await settle();
     const [entry] = workspace.history;
@@ -275,7 +307,7 @@ describe('the saved history', () => {
     const [newer, older] = ids(workspace.history);
     workspace.openSaved(workspace.history[1]!);
     expect(workspace.statusMessage).toBe('Saved invoice opened.');
-    workspace.document.items = [new LineItem('More', 2, 50)];
+    workspace.setField('items', [new LineItem('More', 2, 50)]);
     vi.advanceTimersByTime(60_000);
     await workspace.saveToHistory();
     expect(ids(workspace.history)).toEqual([older, newer]);
@@ -292,7 +324,7 @@ describe('the saved history', () => {
     const ten = ids(workspace.history);
     expect(new Set(ten).size).toBe(10);
     workspace.openSaved(workspace.history[2]!);
-    workspace.document.clientName = 'Edited';
+    workspace.setField('clientName', 'Edited');
     await workspace.saveToHistory();
     expect(ids(workspace.history)).toEqual([ten[2], ...ten.slice(0, 2), ...ten.slice(3)]);
     expect(workspace.history[0]?.data.clientName).toBe('Edited');
@@ -322,9 +354,11 @@ describe('the saved history', () => {
 
   it('duplicates an entry with the next number, today, belonging to no entry', async () => {
     const { workspace, record, settle } = setup();
-    workspace.document.invoiceNumber = 'INV-0041';
-    workspace.document.issueDate = '2026-01-02';
-    workspace.document.dueDate = '2026-01-16';
+    workspace.setFields({
+      invoiceNumber: 'INV-0041',
+      issueDate: '2026-01-02',
+      dueDate: '2026-01-16',
+    });
     await workspace.saveToHistory();
     workspace.duplicateSaved(workspace.history[0]!);
     await settle();
@@ -596,10 +630,10 @@ describe('PDF builds, the preview and the export', () => {
 
   it('builds from a copy taken at the start and reads the fonts once', async () => {
     const { workspace, fontReads } = setup();
-    workspace.document.clientName = 'First';
+    workspace.setField('clientName', 'First');
     const first = workspace.buildPdf();
     const second = workspace.buildPdf();
-    workspace.document.clientName = 'Later';
+    workspace.setField('clientName', 'Later');
     expect(text(await first)).toBe('%PDF-1.7 First');
     expect(text(await second)).toBe('%PDF-1.7 First');
     expect(text(await workspace.buildPdf())).toBe('%PDF-1.7 Later');
@@ -649,7 +683,7 @@ describe('PDF builds, the preview and the export', () => {
 
   it('builds a real PDF with the invoice builder and the shipped fonts', async () => {
     const { workspace } = setup({ realBuilder: true });
-    workspace.document = sampleDocument();
+    workspace.setFields(sampleDocument());
     await workspace.refreshPreview();
     expect(text(workspace.previewPdf?.subarray(0, 5))).toBe('%PDF-');
     expect(workspace.previewPdf!.length).toBeGreaterThan(10_000);
@@ -657,21 +691,20 @@ describe('PDF builds, the preview and the export', () => {
 
   it('checks before an export and puts the problem in the notice', async () => {
     const { workspace } = setup();
-    workspace.document.clientName = 'Acme';
+    workspace.setField('clientName', 'Acme');
     expect(workspace.checkForExport()).toBe(false);
     expect(workspace.notice).toBe('Add your business name.');
     expect(await workspace.exportPdf()).toBeUndefined();
     expect(workspace.history).toEqual([]);
-    workspace.document.businessName = 'Northstar';
-    workspace.markChanged();
-    workspace.document.items = [new LineItem('Design', 1, 100)];
+    workspace.setField('businessName', 'Northstar');
+    workspace.setField('items', [new LineItem('Design', 1, 100)]);
     expect(workspace.notice).toBeUndefined();
     expect(workspace.checkForExport()).toBe(true);
   });
 
   it('saves quietly into the history and builds while busy', async () => {
     const { workspace } = setup();
-    Object.assign(workspace.document, {
+    workspace.setFields({
       businessName: 'Northstar',
       clientName: 'Acme',
       items: [new LineItem('Design', 1, 100)],
@@ -689,7 +722,7 @@ describe('PDF builds, the preview and the export', () => {
 
   it('passes a failed build on, no longer busy, with the document already saved', async () => {
     const { workspace } = setup({ failFonts: () => true });
-    Object.assign(workspace.document, {
+    workspace.setFields({
       businessName: 'Northstar',
       clientName: 'Acme',
       items: [new LineItem('Design', 1, 100)],
@@ -711,7 +744,7 @@ describe('saving while the saved state is still being read', () => {
       data: { invoiceNumber: `INV-000${n}` },
     }));
     await plant({ history: JSON.stringify(stored) });
-    workspace.document.invoiceNumber = 'INV-0100';
+    workspace.setField('invoiceNumber', 'INV-0100');
     const loading = workspace.loadSavedState();
     const saving = workspace.saveToHistory();
     await Promise.all([loading, saving]);

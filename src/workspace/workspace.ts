@@ -1,32 +1,36 @@
-// The one long-lived state holder: the current document, the saved history, the status line and
-// the preview. Screens assign the document's fields in place and call `markChanged`; every
-// operation that changes what screens show ends by notifying the listeners. Everything runs on one
-// event loop without locks: the draft's text and each history entry's copy of the document are
-// taken before the first wait, so later edits cannot tear them.
+// The one long-lived state holder and the only writer of the current document: screens change it
+// through the operations here (`setField`, `setLineField`, `setLogo`, …), and every operation that
+// changes what screens show ends by notifying the listeners. The work behind it is in parts: the
+// draft (draft.ts), the saved history (saved-history.ts) and the PDF builds (pdf-builds.ts); this
+// class holds the status sentences and ties them together. Everything runs on one event loop
+// without locks: the draft's text, each build's text and each history entry's copy of the document
+// are taken before the first wait, so later edits cannot tear them.
 import {
   type Clock,
-  type InvoiceDocument,
+  type DocumentFieldKey,
+  InvoiceDocument,
+  type InvoiceDocumentFields,
   LineItem,
+  documentFields,
   encodeJson,
   maxLineItems,
-  parseJson,
   parseJsonObject,
   systemClock,
 } from '../core/index.ts';
+import { type LogoFitter, normalizeLogo } from '../logo/index.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
 import type { SupportDirectory } from '../platform/support-directory.ts';
-import type { AppProfile } from './app-profile.ts';
-import { type HistoryEntry, encodeHistory, readHistory } from './history.ts';
+import type { DocumentKind } from './document-kind.ts';
+import { DraftWriter } from './draft.ts';
+import type { HistoryEntry } from './history.ts';
+import { PdfBuilds } from './pdf-builds.ts';
 import { RecordStore } from './record-store.ts';
+import { SavedHistory } from './saved-history.ts';
 
-/** Quiet time after the last change before the draft is written. */
-export const draftDelayMs = 350;
-/** Quiet time after the last change before the preview PDF is rebuilt. */
-export const previewDelayMs = 400;
+export { draftDelayMs, draftFailedStatus, draftSavedStatus } from './draft.ts';
+export { previewDelayMs } from './pdf-builds.ts';
 
 export const savingStatus = 'Saving…';
-export const draftSavedStatus = 'Draft saved on this device';
-export const draftFailedStatus = 'Could not save on this device';
 export const historyFailedStatus = 'Could not save on this device.';
 export const unreadableStateStatus = 'A saved draft could not be read and was skipped.';
 export const lineLimitNotice = 'Maximum 50 line items per invoice.';
@@ -40,52 +44,87 @@ export interface WorkspaceOptions {
   reportError?: (error: unknown) => void;
 }
 
-type Timer = ReturnType<typeof setTimeout>;
+/** What an edit asks of the inputs besides the change itself. */
+export interface EditOptions {
+  /** Every input takes its text from the document again (a new revision), as after a swatch. */
+  refill?: boolean;
+}
+
+/** The fields of one line. */
+export type LineField = 'description' | 'quantity' | 'rate';
 
 function capitalized(text: string): string {
   return text.charAt(0).toUpperCase() + text.slice(1);
 }
 
 export class Workspace {
-  readonly profile: AppProfile;
+  readonly kind: DocumentKind;
   readonly store: RecordStore;
-  document: InvoiceDocument;
-  /** Newest first, at most the profile's history size, ids unique. */
-  history: readonly HistoryEntry[] = [];
-  /** The history entry the current document belongs to. */
-  currentId: string | undefined;
   statusMessage = '';
   notice: string | undefined;
   exportBusy = false;
   /** Grows when input fields must take their text from the document again. */
   revision = 0;
   previewPdf: Uint8Array | undefined;
-  pdfFonts: PdfFontSet | undefined;
   /** Grows with every notification: a cheap snapshot for subscribers. */
   notifications = 0;
 
   readonly #clock: Clock;
-  readonly #reportError: (error: unknown) => void;
   readonly #listeners = new Set<() => void>();
-  #draftTimer: Timer | undefined;
-  #previewTimer: Timer | undefined;
-  #lastMicros = 0;
-  #fontLoad: Promise<PdfFontSet> | undefined;
-  #previewBuildsStarted = 0;
-  #previewBuildShown = 0;
-  // A history record that was on the device but could not be read: it is moved aside before
-  // anything is written in its place, so no saved document is lost to a damaged file.
-  #historyUnreadable = false;
-  #keepingAside: Promise<boolean> | undefined;
-  /** Settles when the start-up reading of the saved state has finished. */
-  #loading: Promise<void> | undefined;
+  readonly #draft: DraftWriter;
+  readonly #saved: SavedHistory;
+  readonly #pdf: PdfBuilds;
+  #document: InvoiceDocument;
+  /** The document's JSON text, taken once per change and shared by the draft, builds and saves. */
+  #text: string | undefined;
 
-  constructor(profile: AppProfile, support: SupportDirectory, options: WorkspaceOptions = {}) {
-    this.profile = profile;
+  constructor(kind: DocumentKind, support: SupportDirectory, options: WorkspaceOptions = {}) {
+    this.kind = kind;
     this.#clock = options.clock ?? systemClock;
-    this.#reportError = options.reportError ?? (() => undefined);
-    this.store = new RecordStore(support, profile.productSlug);
-    this.document = profile.newDocument();
+    this.store = new RecordStore(support, kind.productSlug);
+    this.#document = kind.newDocument();
+    const snapshot = () => this.#snapshot();
+    this.#draft = new DraftWriter(this.store, snapshot, (status) => {
+      this.statusMessage = status;
+      this.#notify();
+    });
+    this.#saved = new SavedHistory(this.store, kind, this.#clock);
+    this.#pdf = new PdfBuilds({
+      kind,
+      snapshot,
+      showPreview: (bytes) => {
+        this.previewPdf = bytes;
+        this.#notify();
+      },
+      reportError: options.reportError ?? (() => undefined),
+    });
+  }
+
+  /** The current document, to read: it changes only through the operations below. */
+  get document(): Readonly<InvoiceDocument> {
+    return this.#document;
+  }
+
+  /** Newest first, at most the kind's history size, ids unique. */
+  get history(): readonly HistoryEntry[] {
+    return this.#saved.entries;
+  }
+
+  /** The history entry the current document belongs to. */
+  get currentId(): string | undefined {
+    return this.#saved.currentId;
+  }
+
+  set currentId(id: string | undefined) {
+    this.#saved.currentId = id;
+  }
+
+  get pdfFonts(): PdfFontSet | undefined {
+    return this.#pdf.fonts;
+  }
+
+  set pdfFonts(fonts: PdfFontSet | undefined) {
+    this.#pdf.fonts = fonts;
   }
 
   /** Calls `listener` after every change; returns the function that stops it. Safe to pass unbound. */
@@ -101,82 +140,132 @@ export class Workspace {
     for (const listener of [...this.#listeners]) listener();
   }
 
+  #snapshot(): string {
+    this.#text ??= encodeJson(this.#document.toJson());
+    return this.#text;
+  }
+
+  /** A copy of the document as its JSON text reads back, as a stored one would. */
+  #copy(): InvoiceDocument {
+    // The encoder always writes an object here; the fallback only satisfies the types.
+    return InvoiceDocument.fromJson(parseJsonObject(this.#snapshot()) ?? {}, this.#clock);
+  }
+
+  #setDocument(document: InvoiceDocument): void {
+    this.#document = document;
+    this.#text = undefined;
+  }
+
   // --- Changes of the current document ---------------------------------------------------------
 
+  /** Sets one field of the document. */
+  setField<K extends DocumentFieldKey>(
+    key: K,
+    value: InvoiceDocument[K],
+    options: EditOptions = {},
+  ): void {
+    this.#document[key] = value;
+    this.#edited(options);
+  }
+
+  /** Sets the given fields of the document, with one notification. */
+  setFields(fields: InvoiceDocumentFields, options: EditOptions = {}): void {
+    for (const key of documentFields.keys) {
+      const value = fields[key];
+      if (value !== undefined) Object.assign(this.#document, { [key]: value });
+    }
+    this.#edited(options);
+  }
+
+  /** Sets one field of line `index`; an index of no line changes nothing. */
+  setLineField<K extends LineField>(index: number, key: K, value: LineItem[K]): void {
+    const item = this.#document.items[index];
+    if (!item) return;
+    item[key] = value;
+    this.markChanged();
+  }
+
+  #edited(options: EditOptions): void {
+    if (options.refill) this.structureChanged();
+    else this.markChanged();
+  }
+
+  /** The document changed: the notice goes, the draft and the preview follow shortly. */
   markChanged(): void {
+    this.#text = undefined;
     this.notice = undefined;
     this.statusMessage = savingStatus;
     this.#notify();
-    clearTimeout(this.#draftTimer);
-    this.#draftTimer = setTimeout(() => {
-      this.#draftTimer = undefined;
-      void this.saveDraft();
-    }, draftDelayMs);
+    this.#draft.schedule();
     this.schedulePreview();
   }
 
+  /** The document changed so that every input must take its text from it again. */
   structureChanged(): void {
     this.revision += 1;
     this.markChanged();
   }
 
   replaceDocument(document: InvoiceDocument, id?: string): void {
-    this.document = document;
+    this.#setDocument(document);
     this.currentId = id;
     this.revision += 1;
     // Not waited for: the tie is restored from memory on the next save anyway.
-    const tie = id === undefined ? this.store.clearCurrent() : this.store.write('current', id);
-    tie.catch(() => undefined);
+    this.#saved.tie(id).catch(() => undefined);
     this.markChanged();
   }
 
-  async saveDraft(): Promise<void> {
-    clearTimeout(this.#draftTimer);
-    this.#draftTimer = undefined;
-    // Snapshot before awaiting: later edits must not tear this draft.
-    const text = encodeJson(this.document.toJson());
-    try {
-      await this.store.write('draft', text);
-      this.statusMessage = draftSavedStatus;
-    } catch {
-      this.statusMessage = draftFailedStatus;
-    }
-    this.#notify();
+  saveDraft(): Promise<void> {
+    return this.#draft.save();
   }
 
   newDocument(): void {
-    this.replaceDocument(this.profile.newKeepingBusiness(this.document));
-    this.#setStatus(`New ${this.profile.documentNoun} ready. Business details were kept.`);
+    this.replaceDocument(this.kind.newKeepingBusiness(this.#document));
+    this.#setStatus(`New ${this.kind.documentNoun} ready. Business details were kept.`);
   }
 
   loadSample(): void {
-    this.replaceDocument(this.profile.sampleDocument());
-    this.#setStatus(
-      `Sample ${this.profile.documentNoun} loaded. Replace it with your own details.`,
-    );
+    this.replaceDocument(this.kind.sampleDocument());
+    this.#setStatus(`Sample ${this.kind.documentNoun} loaded. Replace it with your own details.`);
   }
 
   addLineItem(): void {
-    if (this.document.items.length >= maxLineItems) {
+    if (this.#document.items.length >= maxLineItems) {
       this.notice = lineLimitNotice;
       this.#notify();
       return;
     }
-    this.document.items.push(LineItem.blank());
+    this.#document.items.push(LineItem.blank());
     this.structureChanged();
   }
 
   removeLineItem(index: number): void {
-    const { items } = this.document;
+    const { items } = this.#document;
     if (!Number.isInteger(index) || index < 0 || index >= items.length) return;
     if (items.length > 1) items.splice(index, 1);
     else items[0] = LineItem.blank();
     this.structureChanged();
   }
 
+  /** Sets the logo's Base64 text ("" for none). */
+  setLogo(logo: string): void {
+    this.setField('logo', logo);
+  }
+
   removeLogo(): void {
-    this.document.logo = '';
-    this.markChanged();
+    this.setLogo('');
+  }
+
+  /**
+   * Normalises the picked bytes into the document's logo; returns the message to show instead when
+   * the file cannot be used (the document stays as it was).
+   */
+  async importLogo(bytes: Uint8Array, fit: LogoFitter): Promise<string | undefined> {
+    const result = await normalizeLogo(bytes, fit);
+    if ('message' in result) return result.message;
+    // Set only now: when two imports overlap, the one that ends last sets the logo.
+    this.setLogo(result.logo);
+    return undefined;
   }
 
   #setStatus(text: string): void {
@@ -188,61 +277,55 @@ export class Workspace {
 
   /** Puts the current document at the top of the history; true when it is on the device. */
   async saveToHistory(quiet = false): Promise<boolean> {
-    const id = (this.currentId ??= this.#newHistoryId());
-    const entry: HistoryEntry = {
+    const id = (this.currentId ??= this.#saved.newId());
+    this.#saved.putOnTop({
       id,
       savedAt: this.#clock(),
       savedAtMicrosecond: 0,
-      total: this.document.total(),
-      data: this.document.copy(this.#clock),
-    };
-    this.history = [entry, ...this.history.filter((old) => old.id !== id)].slice(
-      0,
-      this.profile.historySize,
-    );
+      total: this.#document.total(),
+      data: this.#copy(),
+    });
     this.#notify();
     try {
-      await this.#writeHistory();
+      await this.#saved.write();
       // An open, new or duplicated document may have retied the screen meanwhile; it wrote the
       // record "current" itself, and this older id must not land over it.
-      if (this.currentId === id) await this.store.write('current', id);
+      if (this.currentId === id) await this.#saved.tie(id);
     } catch {
       if (!quiet) this.statusMessage = historyFailedStatus;
       this.#notify();
       return false;
     }
     await this.saveDraft();
-    if (!quiet) {
-      this.statusMessage = `${capitalized(this.profile.documentNoun)} saved on this device.`;
-    }
+    if (!quiet) this.statusMessage = `${capitalized(this.kind.documentNoun)} saved on this device.`;
     this.#notify();
     return true;
   }
 
   openSaved(entry: HistoryEntry): void {
     this.replaceDocument(entry.data.copy(this.#clock), entry.id);
-    this.#setStatus(`Saved ${this.profile.documentNoun} opened.`);
+    this.#setStatus(`Saved ${this.kind.documentNoun} opened.`);
   }
 
   duplicateSaved(entry: HistoryEntry): void {
-    this.replaceDocument(this.profile.duplicateForReuse(entry.data.copy(this.#clock)));
-    this.#setStatus(`${capitalized(this.profile.documentNoun)} duplicated with a new number.`);
+    this.replaceDocument(this.kind.duplicateForReuse(entry.data.copy(this.#clock)));
+    this.#setStatus(`${capitalized(this.kind.documentNoun)} duplicated with a new number.`);
   }
 
   /** Removes the entry; failures of the writes reach the caller, after the screens are told. */
   async deleteSaved(entry: HistoryEntry): Promise<void> {
-    this.history = this.history.filter((old) => old.id !== entry.id);
+    this.#saved.remove(entry.id);
     try {
       if (this.currentId === entry.id) {
         this.currentId = undefined;
-        await this.store.clearCurrent();
+        await this.#saved.tie(undefined);
       }
-      await this.#writeHistory();
+      await this.#saved.write();
     } catch (error) {
       this.#notify();
       throw error;
     }
-    this.#setStatus(`Saved ${this.profile.documentNoun} deleted.`);
+    this.#setStatus(`Saved ${this.kind.documentNoun} deleted.`);
   }
 
   /**
@@ -250,8 +333,7 @@ export class Workspace {
    * independently: one that cannot be read is skipped without hiding the others.
    */
   async loadSavedState(): Promise<void> {
-    let loaded = () => {};
-    this.#loading = new Promise<void>((resolve) => (loaded = resolve));
+    const loaded = this.#saved.startLoading();
     try {
       await this.#readSavedState();
     } finally {
@@ -263,35 +345,14 @@ export class Workspace {
   async #readSavedState(): Promise<void> {
     let skipped = false;
 
-    let draftLoaded = false;
-    const draftText = await this.store.read('draft');
-    if (draftText !== undefined) {
-      const json = parseJsonObject(draftText);
-      if (json) this.document = this.profile.readDocument(json);
-      else skipped = true;
-      draftLoaded = json !== undefined;
-    }
+    const draft = await this.#draft.readStored();
+    const draftLoaded = draft !== undefined && draft !== 'unreadable';
+    if (draftLoaded) this.#setDocument(this.kind.readDocument(draft));
+    else if (draft === 'unreadable') skipped = true;
 
-    const historyText = await this.store.read('history');
-    const entries =
-      historyText === undefined
-        ? undefined
-        : readHistory(parseJson(historyText), this.profile, this.#clock());
-    if (entries) {
-      // Entries saved while this was reading stay on top.
-      const savedMeanwhile = new Set(this.history.map((entry) => entry.id));
-      this.history = [
-        ...this.history,
-        ...entries.filter((entry) => !savedMeanwhile.has(entry.id)),
-      ].slice(0, this.profile.historySize);
-    } else {
-      // Absent, or there but unreadable (not JSON, not an array, too large, not UTF-8).
-      this.#historyUnreadable = true;
-      const keptAside = await this.#keepHistoryAside().catch(() => historyText !== undefined);
-      skipped ||= keptAside;
-    }
+    skipped = (await this.#saved.readStored()) || skipped;
 
-    const storedId = await this.store.read('current');
+    const storedId = await this.#saved.readStoredTie();
     // The stored tie belongs to the stored draft. A document saved before the reading finished
     // and not replaced by a draft keeps its own tie.
     if (draftLoaded || this.currentId === undefined) this.currentId = storedId;
@@ -301,94 +362,29 @@ export class Workspace {
     this.#notify();
   }
 
-  #newHistoryId(): string {
-    let id: string;
-    do id = `${this.profile.documentNoun}-${this.#uniqueMicros()}`;
-    while (this.history.some((entry) => entry.id === id));
-    return id;
-  }
-
-  /** Microseconds since the epoch, never the same twice in this process. */
-  #uniqueMicros(): number {
-    this.#lastMicros = Math.max(this.#clock().getTime() * 1000, this.#lastMicros + 1);
-    return this.#lastMicros;
-  }
-
-  /**
-   * Writes the whole in-memory history. Waits for the start-up reading first: a save made before
-   * the stored history was read must not replace it, it joins it.
-   */
-  async #writeHistory(): Promise<void> {
-    await this.#loading;
-    if (this.#historyUnreadable) await this.#keepHistoryAside();
-    await this.store.write('history', encodeHistory(this.history));
-  }
-
-  /** Moves an unreadable history record aside; true when there was one. Fails when it cannot. */
-  #keepHistoryAside(): Promise<boolean> {
-    this.#keepingAside ??= this.store
-      .keepAside('history', `history.unreadable-${this.#uniqueMicros()}`)
-      .then((kept) => {
-        this.#historyUnreadable = false;
-        return kept;
-      })
-      .finally(() => {
-        this.#keepingAside = undefined;
-      });
-    return this.#keepingAside;
-  }
-
   // --- PDF: builds, preview and export ----------------------------------------------------------
 
-  /** PDF bytes of a copy of the current document; the fonts are read once and kept. */
-  async buildPdf(): Promise<Uint8Array> {
-    const copy = this.document.copy(this.#clock);
-    const fonts = this.pdfFonts ?? (await this.#loadFonts());
-    return this.profile.buildPdf(copy, fonts);
+  /** PDF bytes of the current document; the fonts are read once and kept. */
+  buildPdf(): Promise<Uint8Array> {
+    return this.#pdf.build();
   }
 
   /** Readies the builder before the first preview asks for it; a failure shows in that build. */
-  async warmPdf(): Promise<void> {
-    const fonts = this.pdfFonts ?? (await this.#loadFonts());
-    await this.profile.buildPdf.warm?.(fonts);
-  }
-
-  #loadFonts(): Promise<PdfFontSet> {
-    // Builds that start while the first read runs share it; a failed read is tried again later.
-    this.#fontLoad ??= this.profile
-      .loadPdfFonts()
-      .then((fonts) => (this.pdfFonts = fonts))
-      .finally(() => {
-        this.#fontLoad = undefined;
-      });
-    return this.#fontLoad;
+  warmPdf(): Promise<void> {
+    return this.#pdf.warm();
   }
 
   schedulePreview(): void {
-    clearTimeout(this.#previewTimer);
-    this.#previewTimer = setTimeout(() => {
-      this.#previewTimer = undefined;
-      void this.refreshPreview();
-    }, previewDelayMs);
+    this.#pdf.schedulePreview();
   }
 
-  async refreshPreview(): Promise<void> {
-    const build = ++this.#previewBuildsStarted;
-    let bytes: Uint8Array | undefined;
-    try {
-      bytes = await this.buildPdf();
-    } catch (error) {
-      this.#reportError(error);
-    }
-    // A slow build that a newer one overtook would show an older document: drop it.
-    if (build < this.#previewBuildShown) return;
-    this.#previewBuildShown = build;
-    this.previewPdf = bytes;
-    this.#notify();
+  refreshPreview(): Promise<void> {
+    return this.#pdf.refreshPreview();
   }
 
+  /** Checks the document for an export and shows its problem in the notice; true when it passes. */
   checkForExport(): boolean {
-    const problem = this.profile.checkDocument(this.document);
+    const problem = this.kind.checkDocument(this.#document);
     this.notice = problem?.message;
     this.#notify();
     return problem === undefined;
@@ -396,12 +392,20 @@ export class Workspace {
 
   /** Checks, saves quietly into the history and builds; `undefined` when the check failed. */
   async exportPdf(): Promise<Uint8Array | undefined> {
-    const problem = this.profile.checkDocument(this.document);
+    const problem = this.kind.checkDocument(this.#document);
     if (problem) {
       this.notice = problem.message;
       this.#notify();
       return undefined;
     }
+    return this.saveAndBuildPdf();
+  }
+
+  /**
+   * Saves quietly into the history and builds, busy meanwhile: the export of a document that has
+   * just passed `checkForExport`.
+   */
+  async saveAndBuildPdf(): Promise<Uint8Array> {
     this.exportBusy = true;
     this.#notify();
     try {

@@ -77,9 +77,10 @@ export interface DisplayPage {
 }
 
 export function translateItem<T extends DisplayItem>(item: T, dx: number, dy: number): T {
-  const moved = { ...item, x: item.x + dx, y: item.y + dy };
-  if (moved.kind === 'text') moved.baseline += dy;
-  return moved;
+  if (item.kind === 'text') {
+    return { ...item, x: item.x + dx, y: item.y + dy, baseline: item.baseline + dy };
+  }
+  return { ...item, x: item.x + dx, y: item.y + dy };
 }
 
 /**

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeAssetReader } from '../../platform/node/assets.ts';
 import { loadPdfFonts } from '../fonts.ts';
-import { parseFontSet } from '../writer/faces.ts';
+import { parseFontSet } from '../build-cache.ts';
 import type { TextItem } from './display-list.ts';
 import { measureNode } from './measure.ts';
 import { column, edges, row, space, text, type TextStyle } from './nodes.ts';

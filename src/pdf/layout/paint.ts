@@ -2,7 +2,7 @@
 // into absolute display lists. The footer is laid out before the flow so its height is known; it is
 // painted last, when the page count is.
 import type { DisplayItem, DisplayPage } from './display-list.ts';
-import { moveItemsInto, translateItem } from './display-list.ts';
+import { translateItem } from './display-list.ts';
 import type { LaidBlock } from './measure.ts';
 import type { PagePlacements } from './paginate.ts';
 
@@ -32,22 +32,19 @@ export interface PaintInput {
   footer: (pageIndex: number, pageCount: number) => LaidBlock;
 }
 
+/**
+ * The pages as display lists, leaving `input` as it was: each item is copied once, onto its page
+ * with the page's offsets applied (the tree below moved its own items in place as it measured).
+ */
 export function paintPages(input: PaintInput): DisplayPage[] {
   const { frame, pages } = input;
   const contentBottom = frame.height - frame.margin.bottom;
-  // A block's items are moved onto the page where it is placed; only a block placed more than once
-  // (a table's header row, repeated on every page) is copied.
-  const placements = new Map<LaidBlock, number>();
-  for (const page of pages) {
-    for (const { block } of page) placements.set(block, (placements.get(block) ?? 0) + 1);
-  }
-  const place = (items: DisplayItem[], block: LaidBlock, dx: number, dy: number) => {
-    if (placements.get(block) === 1) moveItemsInto(items, block.items, dx, dy);
-    else for (const item of block.items) items.push(translateItem(item, dx, dy));
-  };
   return pages.map((page, index) => {
     const items: DisplayItem[] = [...input.background(index)];
-    for (const { block, y } of page) place(items, block, frame.margin.left, frame.margin.top + y);
+    for (const { block, y } of page) {
+      const dy = frame.margin.top + y;
+      for (const item of block.items) items.push(translateItem(item, frame.margin.left, dy));
+    }
     // Each footer sits on the bottom of the content area; the room set aside is that of the tallest
     // form, so a shorter one (a single page without its count) must not float above it.
     const footer = input.footer(index, pages.length);

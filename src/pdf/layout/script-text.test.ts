@@ -3,10 +3,11 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeAssetReader } from '../../platform/node/assets.ts';
 import { type PdfFontBook, loadFallbackFaces } from '../fallback-fonts.ts';
 import { loadPdfFonts } from '../fonts.ts';
-import { parseFontSet } from '../writer/faces.ts';
+import { parseFontSet } from '../build-cache.ts';
 import type { TextStyle } from './nodes.ts';
 import { graphemeClusters, shapesRightToLeft } from './scripts.ts';
-import { embeddingLevels, layoutScriptParagraph } from './script-text.ts';
+import { embeddingLevels } from './embedding-levels.ts';
+import { layoutScriptParagraph, ParagraphReuse } from './script-text.ts';
 import { randomCodePoints } from '../test-documents.ts';
 import { layoutText, type TextLine } from './text.ts';
 
@@ -154,8 +155,9 @@ describe('a paragraph that begins like the last one', () => {
     if (!face) throw new Error(key);
     return face;
   };
+  const reuse = new ParagraphReuse();
   const lay = (text: string, laidStyle: TextStyle, width: number) =>
-    layoutScriptParagraph(text, width, laidStyle, faceOf, fonts.fallbacks!);
+    layoutScriptParagraph(text, width, laidStyle, faceOf, fonts.fallbacks!, reuse);
   /** The lines of `text` laid out after an unrelated paragraph, so nothing is taken from before. */
   const fresh = (text: string, laidStyle: TextStyle, width: number) => {
     lay('\u05d0', style, 50);

@@ -1,7 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 import { createNodeAssetReader } from '../../platform/node/assets.ts';
 import { loadPdfFonts } from '../fonts.ts';
-import { parseFontSet } from '../writer/faces.ts';
+import { parseFontSet } from '../build-cache.ts';
 import type { TextStyle } from './nodes.ts';
 import { type FontBook, layoutText, measureTextWidth, textItems } from './text.ts';
 

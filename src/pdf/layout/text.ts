@@ -2,6 +2,7 @@
 // glyphs (coverage, fallback faces, shaping and direction) belongs here; text that Public Sans
 // draws alone, left to right, keeps the plain path below (script-text.ts has the rest).
 import { LineBreaker } from 'linebreak';
+import { cacheLimits } from '../cache-limits.ts';
 import type { FontKey, TextItem } from './display-list.ts';
 import type { Alignment, TextStyle } from './nodes.ts';
 import {
@@ -9,8 +10,8 @@ import {
   lastPassing,
   layoutScriptParagraph,
   needsScriptLayout,
+  ParagraphReuse,
   type ScriptLine,
-  type ScriptRun,
 } from './script-text.ts';
 import { graphemeClusters } from './scripts.ts';
 
@@ -29,15 +30,12 @@ export interface FontFace {
    */
   measurePieces(text: string, ends: readonly number[]): { advance: number; glyphs: number }[];
   covers(codePoint: number): boolean;
+  /** Whether it has every printable ASCII character (most invoice text is nothing else). */
+  readonly coversPlainAscii: boolean;
 }
-
-/** The faces of a build by key; with `fallbacks`, text the asked face lacks draws in another. */
-export type FontBook = ReadonlyMap<FontKey, FontFace> & { readonly fallbacks?: FallbackFaces };
 
 export const defaultLineHeight = 1.4;
 
-/** A run of one line: text drawn with one font, `x` from the line's start. */
-export type TextRun = ScriptRun;
 export type TextLine = ScriptLine;
 
 export interface LaidText {
@@ -51,6 +49,58 @@ export interface LaidText {
   height: number;
   /** The widest line. */
   width: number;
+}
+
+/**
+ * Texts laid out with one font book, by style, text and width: measuring lays the same texts out
+ * again and again (a row asks its children's natural and narrowest widths, then lays them out).
+ */
+class LaidTexts {
+  private readonly texts = new Map<string, { maxWidth: number; laid: LaidText }[]>();
+
+  get(key: string, maxWidth: number): LaidText | undefined {
+    return this.texts.get(key)?.find((form) => form.maxWidth === maxWidth)?.laid;
+  }
+
+  add(key: string, maxWidth: number, laid: LaidText): void {
+    const forms = this.texts.get(key);
+    if (forms) {
+      // A few widths per text: its row's room changes as other fields are typed.
+      if (forms.length >= cacheLimits.widthsPerText) forms.shift();
+      forms.push({ maxWidth, laid });
+    } else {
+      if (this.texts.size >= cacheLimits.laidTexts) this.texts.clear();
+      this.texts.set(key, [{ maxWidth, laid }]);
+    }
+  }
+}
+
+/**
+ * The faces of a build by key; with `fallbacks`, text the asked face lacks draws in another. A
+ * book keeps what laying text out with it finds, for as long as it is used: the parsed Public Sans
+ * set is the book of every build of a document it covers, a book with fallback faces is one build's.
+ */
+export class FontBook<Face extends FontFace = FontFace> {
+  readonly laidTexts = new LaidTexts();
+  /** What the last paragraph of other scripts left for the next one (script-text.ts). */
+  readonly paragraphs = new ParagraphReuse();
+
+  constructor(
+    private readonly faces: ReadonlyMap<FontKey, Face>,
+    readonly fallbacks?: FallbackFaces,
+  ) {}
+
+  get(key: FontKey): Face | undefined {
+    return this.faces.get(key);
+  }
+
+  values(): IterableIterator<Face> {
+    return this.faces.values();
+  }
+
+  [Symbol.iterator](): IterableIterator<[FontKey, Face]> {
+    return this.faces.entries();
+  }
 }
 
 function fontOf(fonts: FontBook, key: FontKey): FontFace {
@@ -154,13 +204,6 @@ function wrapParagraph(
   return lines;
 }
 
-// Laid-out texts per font book, by style, text and width: measuring lays the same texts out again
-// and again (a row asks its children's natural and narrowest widths, then lays them out), and the
-// font book of a document that Public Sans covers is the same in every build.
-const maxLaidTexts = 2_000;
-const maxFormsPerText = 4;
-const laidTexts = new WeakMap<FontBook, Map<string, { maxWidth: number; laid: LaidText }[]>>();
-
 /** Lays a text out within `maxWidth`: hard breaks at line feeds, then greedy wrapping. */
 export function layoutText(
   value: string,
@@ -168,9 +211,6 @@ export function layoutText(
   maxWidth: number,
   fonts: FontBook,
 ): LaidText {
-  let known = laidTexts.get(fonts);
-  if (!known)
-    laidTexts.set(fonts, (known = new Map<string, { maxWidth: number; laid: LaidText }[]>()));
   const key = [
     style.font,
     style.size,
@@ -179,18 +219,10 @@ export function layoutText(
     style.lineHeight ?? defaultLineHeight,
     value,
   ].join('\u0000');
-  const forms = known.get(key);
-  const same = forms?.find((form) => form.maxWidth === maxWidth);
-  if (same) return same.laid;
+  const known = fonts.laidTexts.get(key, maxWidth);
+  if (known) return known;
   const laid = layoutAnew(value, style, maxWidth, fonts);
-  if (forms) {
-    // A few widths per text: its row's room changes as other fields are typed.
-    if (forms.length >= maxFormsPerText) forms.shift();
-    forms.push({ maxWidth, laid });
-  } else {
-    if (known.size >= maxLaidTexts) known.clear();
-    known.set(key, [{ maxWidth, laid }]);
-  }
+  fonts.laidTexts.add(key, maxWidth, laid);
   return laid;
 }
 
@@ -203,7 +235,14 @@ function layoutAnew(value: string, style: TextStyle, maxWidth: number, fonts: Fo
     .split(/\r\n|\r|\n/)
     .flatMap((paragraph) =>
       fallbacks && needsScriptLayout(paragraph, face)
-        ? layoutScriptParagraph(paragraph, maxWidth, style, (key) => fontOf(fonts, key), fallbacks)
+        ? layoutScriptParagraph(
+            paragraph,
+            maxWidth,
+            style,
+            (key) => fontOf(fonts, key),
+            fallbacks,
+            fonts.paragraphs,
+          )
         : wrapParagraph(paragraph, maxWidth, style, fonts).map((line) =>
             lineRuns(line.trimEnd(), style, fonts),
           ),

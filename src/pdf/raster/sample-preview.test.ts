@@ -19,15 +19,14 @@ async function previewOf(document: InvoiceDocument): Promise<RgbaImage[]> {
   const renderer = new PreviewRenderer({
     rasteriser: createNodeRasteriser(),
     images: createNodePageImages(),
-    bytes: () => pdf,
     pixelRatio: () => 2,
-    onChange: () => {},
     reportError: (error) => {
       throw error;
     },
   });
+  renderer.show(pdf);
   await renderer.render(736);
-  return [...renderer.pageImages];
+  return [...renderer.getSnapshot().pageImages];
 }
 
 const pixel = ({ rgba, width }: RgbaImage, x: number, y: number) =>

@@ -1,35 +1,44 @@
-// The four faces parsed with fontkit once per process (parsing is most of a cold build), and the
-// measuring that layout needs, done exactly as pdfkit will draw: words split after spaces and tabs.
-import { create, type Font, type Glyph, type GlyphPosition, type Subset } from 'fontkit';
-import { sameBytes } from '../../core/index.ts';
+// The faces parsed with fontkit (parsing is most of a cold build), each keeping what is found
+// about it for as long as it lives: the words it shaped, the subsets it encoded and their deflated
+// programs, and the runs the writer drew with it. Measuring is done exactly as pdfkit will draw:
+// words split after spaces and tabs.
+import { create, type Font, type Glyph, type GlyphPosition } from 'fontkit';
+import { zlibSync } from 'fflate';
+import { BoundedCache, cacheLimits } from '../cache-limits.ts';
 import { type PdfFontSet, pdfFaceNames } from '../fonts.ts';
 import { shapesRightToLeft } from '../layout/scripts.ts';
-import type { FontFace } from '../layout/text.ts';
+import { FontBook, type FontFace } from '../layout/text.ts';
+import {
+  fontForPdfKit,
+  glyphClassDef,
+  type GlyphClassDef,
+  type ScaledRun,
+} from './pdfkit-internals.ts';
+
+/** A word as the plain-text emitter draws it: its glyphs, and the kerning number written after each. */
+export interface DrawnWord {
+  glyphs: Glyph[];
+  kerning: (string | undefined)[];
+}
+
+/** What the writer keeps of a face between documents (plain-text.ts, spaced-text.ts). */
+export interface FaceDrawings {
+  /** Words, and whole runs put together from them; null: a glyph sits off its pen position. */
+  readonly words: BoundedCache<string, DrawnWord | null>;
+  readonly runs: BoundedCache<string, DrawnWord | null>;
+  /** Letter-spaced runs, shaped and scaled as pdfkit draws them. */
+  readonly spacedRuns: BoundedCache<string, ScaledRun>;
+}
 
 export interface ParsedFace extends FontFace {
   /** The font handed to pdfkit, whose shaping is shared with layout and kept between builds. */
   readonly font: Font;
+  readonly drawn: FaceDrawings;
+  /** A font program this face's subsets encoded, deflated once; undefined for any other bytes. */
+  deflatedProgram(bytes: Uint8Array): Uint8Array | undefined;
 }
 
-export type ParsedFontSet = ReadonlyMap<string, ParsedFace>;
-
-/**
- * A subset that can hold one glyph under a second code: one shape of an Arabic letter can serve
- * several letters, and a ToUnicode map gives each code a single text.
- */
-export interface CopyingSubset extends Subset {
-  includeGlyphCopy(id: number): number;
-}
-
-// Words are shaped once per process; a long session of typing must not grow this without end.
-const maxShapedWords = 20_000;
-const maxKeptSubsets = 32;
-
-/**
- * Font programs as kept between builds: the same bytes mean the same program, so the writer
- * deflates each only once.
- */
-export const keptFontPrograms = new WeakSet<Uint8Array>();
+export type ParsedFontSet = FontBook<ParsedFace>;
 
 interface Shaped {
   glyphs: Glyph[];
@@ -37,14 +46,9 @@ interface Shaped {
   advance: number;
 }
 
-/** A glyph class table of GDEF, as fontkit decodes it. */
-type ClassDef =
-  | { version: 1; startGlyph: number; classValueArray: number[] }
-  | { version: 2; classRangeRecord: { start: number; end: number; class: number }[] };
-
 const markClass = 3;
 
-function glyphClass(classDef: ClassDef, id: number): number {
+function glyphClass(classDef: GlyphClassDef, id: number): number {
   if (classDef.version === 1) return classDef.classValueArray[id - classDef.startGlyph] ?? 0;
   for (const range of classDef.classRangeRecord) {
     if (range.start <= id && id <= range.end) return range.class;
@@ -54,7 +58,7 @@ function glyphClass(classDef: ClassDef, id: number): number {
 
 /** The glyphs a face's tables class as marks; none when it has no glyph classes. */
 export function isMarkGlyph(font: Font, id: number): boolean {
-  const classDef = (font as unknown as { GDEF?: { glyphClassDef?: ClassDef } }).GDEF?.glyphClassDef;
+  const classDef = glyphClassDef(font);
   return classDef !== undefined && glyphClass(classDef, id) === markClass;
 }
 
@@ -87,7 +91,7 @@ export function parseFace(
     const run = font.layout(word, { mark: false, mkmk: false });
     return run.glyphs.some((glyph) => isMarkGlyph(font, glyph.id)) ? font.layout(word) : run;
   };
-  const words = new Map<string, Shaped>();
+  const words = new BoundedCache<string, Shaped>(cacheLimits.shapedWords);
   const shape = (word: string): Shaped => {
     let known = words.get(word);
     if (!known) {
@@ -97,67 +101,54 @@ export function parseFace(
         positions: run.positions.map((p) => ({ ...p })),
         advance: run.advanceWidth,
       };
-      if (words.size >= maxShapedWords) words.clear();
-      words.set(word, known);
+      words.add(word, known);
     }
     return known;
   };
-  // pdfkit shapes every word again in every document, which is most of a warm build; this font
-  // answers from the shared words instead. pdfkit scales the positions in place, so each call
-  // gets its own copies.
-  const forWriter = Object.create(font) as Font;
-  forWriter.layout = ((text: string, features?: unknown) => {
-    if (features !== undefined) return font.layout(text, features as string[]);
-    const { glyphs, positions } = shape(text);
-    return {
-      glyphs,
-      positions: positions.map((p) => ({ ...p })),
-      get advanceWidth() {
-        return this.positions.reduce((sum, p) => sum + p.xAdvance, 0);
-      },
-    };
-  }) as unknown as Font['layout'];
   // The subset of a document is usually the one of its previous build (the same words, one more
-  // letter), so encoded subsets are kept by the glyphs they hold.
-  const subsets = new Map<string, Uint8Array>();
-  forWriter.createSubset = (): CopyingSubset => {
-    const subset = font.createSubset();
-    const included: number[] = [];
-    const seen = new Set<number>();
-    return {
-      includeGlyph(glyph) {
-        const id = typeof glyph === 'number' ? glyph : glyph.id;
-        if (!seen.has(id)) {
-          seen.add(id);
-          included.push(id);
-        }
-        return subset.includeGlyph(id);
-      },
-      includeGlyphCopy(id) {
-        included.push(id);
-        const { glyphs } = subset as unknown as { glyphs: number[] };
-        glyphs.push(id);
-        return glyphs.length - 1;
-      },
-      encode() {
-        const key = included.join(',');
-        let encoded = subsets.get(key);
-        if (!encoded) {
-          encoded = subset.encode();
-          keptFontPrograms.add(encoded);
-          if (subsets.size >= maxKeptSubsets) subsets.clear();
-          subsets.set(key, encoded);
-        }
-        return encoded;
-      },
-    };
-  };
+  // letter), so encoded subsets are kept by the glyphs they hold, and each program is deflated once.
+  const subsets = new BoundedCache<string, Uint8Array>(cacheLimits.subsets);
+  const programs = new WeakMap<Uint8Array, Uint8Array | null>();
+  // pdfkit shapes every word again in every document, which is most of a warm build; the font it
+  // is handed answers from the shared words instead.
+  const forWriter = fontForPdfKit(font, shape, (included, encodeSubset) => {
+    const key = included.join(',');
+    let encoded = subsets.get(key);
+    if (!encoded) {
+      encoded = encodeSubset();
+      programs.set(encoded, null);
+      subsets.add(key, encoded);
+    }
+    return encoded;
+  });
+  let asciiCovered: boolean | undefined;
   return {
     font: forWriter,
     unitsPerEm: font.unitsPerEm,
     ascent: font.ascent,
     descent: font.descent,
+    drawn: {
+      words: new BoundedCache(cacheLimits.drawnWords),
+      runs: new BoundedCache(cacheLimits.drawnRuns),
+      spacedRuns: new BoundedCache(cacheLimits.spacedRuns),
+    },
+    deflatedProgram(bytes) {
+      const known = programs.get(bytes);
+      if (known !== null) return known;
+      const deflated = zlibSync(bytes);
+      programs.set(bytes, deflated);
+      return deflated;
+    },
     covers: (codePoint) => codePoint < 0x20 || font.hasGlyphForCodePoint(codePoint),
+    get coversPlainAscii() {
+      if (asciiCovered === undefined) {
+        asciiCovered = true;
+        for (let codePoint = 0x20; codePoint < 0x7f; codePoint++) {
+          asciiCovered &&= font.hasGlyphForCodePoint(codePoint);
+        }
+      }
+      return asciiCovered;
+    },
     measure(text) {
       // Split after spaces and tabs, as pdfkit does when it draws.
       let advance = 0;
@@ -204,27 +195,14 @@ export function parseFace(
   };
 }
 
-let cached: { fonts: PdfFontSet; parsed: ParsedFontSet } | undefined;
-
-/** The parsed faces of a font set; the same set (or one with equal bytes) is parsed only once. */
-export function parseFontSet(fonts: PdfFontSet): ParsedFontSet {
-  if (cached && pdfFaceNames.every((face) => sameBytes(cached!.fonts[face], fonts[face]))) {
-    return cached.parsed;
-  }
-  const parsed = new Map(
-    pdfFaceNames.map((face) => [
-      face,
-      parseFace(fonts[face], face, { marksOnlyMoveMarkGlyphs: true }),
-    ]),
+/** The four Public Sans faces of a font set, parsed afresh (build-cache.ts keeps them). */
+export function parseFaces(fonts: PdfFontSet): ParsedFontSet {
+  return new FontBook(
+    new Map(
+      pdfFaceNames.map((face) => [
+        face,
+        parseFace(fonts[face], face, { marksOnlyMoveMarkGlyphs: true }),
+      ]),
+    ),
   );
-  cached = { fonts, parsed };
-  return parsed;
-}
-
-/**
- * Parses a font set and shapes a word in each face, so that the shaping tables a first build
- * reads are decoded before it starts. Nothing kept depends on it: the bytes a build writes are the same.
- */
-export function warmFontSet(fonts: PdfFontSet): void {
-  for (const face of parseFontSet(fonts).values()) face.measure('Invoice 0');
 }

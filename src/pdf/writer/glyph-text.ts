@@ -4,52 +4,22 @@
 // with the dots as separate glyphs), and glyphs drawn in another order than read (Indic vowel
 // signs before their consonant). Each use of a glyph gets a code of its own wherever it must read
 // differently, and the glyphs of a cluster drawn out of order read its characters in order.
-// This reaches into pdfkit 0.21's embedded font, whose version is pinned exactly.
 import type { Glyph } from 'fontkit';
 import { graphemeClusters, shapesRightToLeft } from '../layout/scripts.ts';
-import type { CopyingSubset } from './faces.ts';
-
-/** The parts of pdfkit's EmbeddedFont that its text drawing goes through. */
-export interface EmbeddedFont {
-  readonly id: string;
-  /** The face as fontkit parsed it, the same object in every document. */
-  readonly font: object;
-  subset: CopyingSubset;
-  unicode: number[][];
-  widths: number[];
-  scale: number;
-  ref(): unknown;
-  layout(
-    text: string,
-    features?: unknown,
-  ): { glyphs: Glyph[]; positions: (GlyphPlace & { advanceWidth: number; yOffset: number })[] };
-  encode(text: string, features?: unknown): [string[], unknown[]];
-}
+import type { DocumentFont } from './document-fonts.ts';
+import {
+  codeReading,
+  defineCode,
+  type EmbeddedFont,
+  type EncodedRun,
+  glyphWidth,
+  includeGlyph,
+  includeGlyphCopy,
+  replaceEncoding,
+  scaledLayout,
+} from './pdfkit-internals.ts';
 
 export type GlyphPlace = { xAdvance: number; xOffset: number };
-
-/** The parts of pdfkit's document that our own text drawing goes through. */
-export interface PdfKitText<Font extends EmbeddedFont = EmbeddedFont> {
-  _font: Font;
-  _fontSize: number;
-  page: { height: number; fonts: Record<string, unknown> };
-  save(): void;
-  restore(): void;
-  addContent(content: string): void;
-}
-
-/** pdfkit's own rounding of numbers in content and objects. */
-export const pdfNumber = (n: number) => Math.round(n * 1e6) / 1e6;
-
-/**
- * What pdfkit writes before a run of text: a saved state and the page turned so that y grows
- * downwards (its `transform(1, 0, 0, -1, 0, height)`). The matrix pdfkit tracks is left as it
- * is: the run's `restore` brings back the one saved, so nothing can see it between.
- */
-export function saveTurnedPage(doc: PdfKitText): void {
-  doc.save();
-  doc.addContent(`1 0 0 -1 0 ${pdfNumber(doc.page.height)} cm`);
-}
 
 /**
  * Two growing lists of code points, kept as counts: whether they hold the same ones, asked after
@@ -150,48 +120,39 @@ export function glyphReadings(
 
 const codePointsOf = (text: string) => Array.from(text, (char) => char.codePointAt(0) ?? 0);
 
-const mended = new WeakSet<object>();
-
-/** Whether the font writes each glyph by what it reads as (see `keepTextPerGlyph`). */
-export function readsPerGlyph(font: object): boolean {
-  return mended.has(font);
-}
-
 /**
- * Makes the font that pdfkit currently draws with write each glyph under a code that reads as
- * what this use of it shows, giving a glyph a second code where an earlier use reads otherwise.
+ * Makes `font` (pdfkit's, in this document) write each glyph under a code that reads as what this
+ * use of it shows, giving a glyph a second code where an earlier use reads otherwise.
  */
-export function keepTextPerGlyph(document: object): void {
-  const font = (document as { _font?: EmbeddedFont })._font;
-  if (!font || mended.has(font)) return;
-  mended.add(font);
+export function keepTextPerGlyph(font: EmbeddedFont, kept: DocumentFont): void {
+  if (kept.readsPerGlyph) return;
+  kept.readsPerGlyph = true;
   const codes = new Map<string, number>();
   // A document draws the same runs again and again (a long footer on every page); within one
   // document and font a run always encodes the same, so it is worked out once.
-  const runs = new Map<string, [string[], unknown[]]>();
-  font.encode = (text, features) => {
+  const runs = new Map<string, EncodedRun>();
+  replaceEncoding(font, (text, features) => {
     const known = features === undefined ? runs.get(text) : undefined;
     if (known) return known;
-    const { glyphs, positions } = font.layout(text, features);
+    const { glyphs, positions } = scaledLayout(font, text, features);
     const readings = glyphReadings(glyphs, positions, text);
     const encoded = glyphs.map((glyph, index) => {
       const reads = readings[index] ?? glyph.codePoints;
       const key = `${glyph.id}:${reads.join(' ')}`;
       let code = codes.get(key);
       if (code === undefined) {
-        code = font.subset.includeGlyph(glyph.id);
-        const known = font.unicode[code];
+        code = includeGlyph(font, glyph.id);
+        const known = codeReading(font, code);
         if (known && known.join(' ') !== reads.join(' ')) {
-          code = font.subset.includeGlyphCopy(glyph.id);
+          code = includeGlyphCopy(font, glyph.id);
         }
-        font.unicode[code] ??= reads;
-        font.widths[code] ??= glyph.advanceWidth * font.scale;
+        defineCode(font, code, reads, glyphWidth(font, glyph));
         codes.set(key, code);
       }
       return code.toString(16).padStart(4, '0');
     });
-    const run: [string[], unknown[]] = [encoded, positions];
+    const run: EncodedRun = [encoded, positions];
     if (features === undefined) runs.set(text, run);
     return run;
-  };
+  });
 }

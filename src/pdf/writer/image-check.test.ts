@@ -5,7 +5,7 @@ import { fixedDayClock, pngChunk, pngSignature, sampleDocument } from '../../cor
 import { createNodeAssetReader } from '../../platform/node/assets.ts';
 import { loadPdfFonts, type PdfFontSet } from '../fonts.ts';
 import { buildInvoicePdf } from '../invoice-pdf-builder.ts';
-import { parseFontSet } from './faces.ts';
+import { parseFontSet } from '../build-cache.ts';
 import { readablePng, readJpegFrame } from './image-check.ts';
 import { createPdfWriter } from './write-pdf.ts';
 

@@ -1,4 +1,5 @@
-// The part of pdfkit 0.21 (its browser build) that the writer uses; pdfkit ships no types.
+// The public calls of pdfkit 0.21 (its browser build) that the writer uses; pdfkit ships no types.
+// What the writer needs of its private parts is declared in pdfkit-internals.ts alone.
 declare module '*/pdfkit/js/pdfkit.browser.mjs' {
   import type { Font } from 'fontkit';
 
@@ -35,14 +36,6 @@ declare module '*/pdfkit/js/pdfkit.browser.mjs' {
   export interface PdfKitImage {
     readonly width: number;
     readonly height: number;
-    /** A JPEG's EXIF orientation (1 to 8); PNGs have none. */
-    readonly orientation?: number;
-    /** A JPEG's sample precision, as its frame header gives it. */
-    readonly bits?: number;
-    /** A JPEG's colour space by its component count; absent for counts PDF has none for. */
-    readonly colorSpace?: string;
-    /** A PNG's decoder, which pdfkit runs while writing for some forms. */
-    readonly image?: { decodePixelsSync(): Uint8Array };
   }
 
   export interface PdfKitTextOptions {
@@ -63,16 +56,12 @@ declare module '*/pdfkit/js/pdfkit.browser.mjs' {
     roundedRect(x: number, y: number, width: number, height: number, radius: number): this;
     fill(color?: string): this;
     openImage(source: Uint8Array): PdfKitImage;
-    /** A new indirect object; streams are deflated when they end. */
-    ref(data?: object): unknown;
     image(
       image: PdfKitImage,
       x: number,
       y: number,
       options: { width: number; height: number },
     ): this;
-    markContent(tag: 'Span', options: { actual: string }): this;
-    endMarkedContent(): this;
     /** Embeds a file, names it in the catalogue's EmbeddedFiles and lists it in its AF array. */
     file(source: Uint8Array, options: PdfKitFileOptions): unknown;
     /** Adds descriptions to the XMP metadata packet written at the end. */

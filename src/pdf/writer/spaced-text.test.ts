@@ -11,7 +11,8 @@ import PDFDocument from '../../../node_modules/pdfkit/js/pdfkit.browser.mjs';
 import { createNodeAssetReader } from '../../platform/node/assets.ts';
 import { loadPdfFonts } from '../fonts.ts';
 import type { TextItem } from '../layout/display-list.ts';
-import { type ParsedFontSet, parseFontSet } from './faces.ts';
+import { parseFontSet } from '../build-cache.ts';
+import type { ParsedFontSet } from './faces.ts';
 import { createPdfWriter } from './write-pdf.ts';
 
 let fonts: ParsedFontSet;

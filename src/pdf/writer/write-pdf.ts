@@ -5,18 +5,26 @@
 import PDFDocument, { type PdfKitImage } from '../../../node_modules/pdfkit/js/pdfkit.browser.mjs';
 import { zlibSync } from 'fflate';
 import { sameBytes } from '../../core/index.ts';
+import { BoundedCache, cacheLimits } from '../cache-limits.ts';
 import type { DisplayItem, DisplayPage, ImageSource } from '../layout/display-list.ts';
 import { pdfFaceNames } from '../fonts.ts';
-import { keptFontPrograms, type ParsedFontSet } from './faces.ts';
-import { keepTextPerGlyph, readsPerGlyph as fontReadsPerGlyph } from './glyph-text.ts';
+import { DocumentFonts } from './document-fonts.ts';
+import type { ParsedFontSet } from './faces.ts';
+import { keepTextPerGlyph } from './glyph-text.ts';
 import { isJpeg, isPng, readablePng, readJpegFrame } from './image-check.ts';
+import {
+  currentFont,
+  decodePngPixels,
+  fillColorOperators,
+  gatherStreamText,
+  jpegHeader,
+  keepingImageCount,
+  setFillColor,
+} from './pdfkit-internals.ts';
 import { drawPlainText } from './plain-text.ts';
 import { drawSpacedText } from './spaced-text.ts';
 
 const publicSans = new Set<string>(pdfFaceNames);
-
-/** The embedded font pdfkit draws with now. */
-const font = (doc: object) => (doc as { _font: object })._font;
 
 export interface PdfMetadata {
   title: string;
@@ -41,153 +49,71 @@ export interface PdfWriter {
   write(pages: DisplayPage[]): Promise<Uint8Array>;
 }
 
+/**
+ * What the writer keeps from one document for the next, beyond the faces (which keep their own):
+ * a build cache holds one for its builds (build-cache.ts).
+ */
+export class WriterCache {
+  /** The same logo comes with every build: the last one checked, with its outcome. */
+  lastPng: { bytes: Uint8Array; readable: Uint8Array | undefined } | undefined;
+  /** ToUnicode maps deflated, by their text: pdfkit would deflate them again in every build. */
+  readonly toUnicodeMaps = new BoundedCache<string, Uint8Array>(cacheLimits.toUnicodeMaps);
+  /** What setting a fill colour writes: pdfkit parses and formats it again for every run and rule. */
+  readonly fillColors = new BoundedCache<string, readonly string[] | null>(cacheLimits.fillColors);
+}
+
 const writerName = 'PDFKit';
 
-// The same logo comes with every build: the last one checked is remembered with its outcome.
-let lastPng: { bytes: Uint8Array; readable: Uint8Array | undefined } | undefined;
-
-function readablePngOnce(doc: PDFDocument, bytes: Uint8Array): Uint8Array | undefined {
-  if (!lastPng || !sameBytes(lastPng.bytes, bytes)) {
-    lastPng = { bytes, readable: readablePng(bytes) };
+function readablePngOnce(
+  doc: PDFDocument,
+  bytes: Uint8Array,
+  kept: WriterCache,
+): Uint8Array | undefined {
+  let last = kept.lastPng;
+  if (!last || !sameBytes(last.bytes, bytes)) {
+    const checked = (last = { bytes, readable: readablePng(bytes) });
+    kept.lastPng = checked;
     // The forms pdfkit decodes only while writing are decoded once now by that same decoder, whose
-    // inflater may be stricter than the check's.
-    // The image opened for this check is not drawn: the document's count of images is put back,
+    // inflater may be stricter than the check's. The image opened for this check is not drawn,
     // so the logo is named as in every later build, which skips the check (same bytes in each).
-    const counted = doc as unknown as { _imageCount: number };
-    const count = counted._imageCount;
-    try {
-      if (lastPng.readable) doc.openImage(lastPng.readable).image?.decodePixelsSync();
-    } catch {
-      lastPng.readable = undefined;
-    } finally {
-      counted._imageCount = count;
-    }
+    keepingImageCount(doc, () => {
+      try {
+        if (checked.readable) decodePngPixels(doc.openImage(checked.readable));
+      } catch {
+        checked.readable = undefined;
+      }
+    });
   }
-  return lastPng.readable;
+  return last.readable;
 }
 
 /** The image as pdfkit will write it, when that cannot fail: see image-check.ts. */
-function openImage(doc: PDFDocument, bytes: Uint8Array): PdfKitImage | undefined {
+function openImage(
+  doc: PDFDocument,
+  bytes: Uint8Array,
+  kept: WriterCache,
+): PdfKitImage | undefined {
   if (isPng(bytes)) {
-    const readable = readablePngOnce(doc, bytes);
+    const readable = readablePngOnce(doc, bytes, kept);
     return readable && doc.openImage(readable);
   }
   const frame = isJpeg(bytes) ? readJpegFrame(bytes) : undefined;
   if (!frame) return undefined;
   const image = doc.openImage(bytes);
+  const { bits, colorSpace } = jpegHeader(image);
   // pdfkit finds the frame by its own walk of the markers; it has to be the one checked.
-  const agrees = image.width === frame.width && image.height === frame.height && image.bits === 8;
-  return agrees && image.colorSpace ? image : undefined;
-}
-
-/** The part of pdfkit's stream objects that writing and deflating go through. */
-interface PdfKitStream {
-  compress: boolean;
-  buffer: Uint8Array[];
-  write(chunk: string | Uint8Array): void;
-  finalize(): void;
-}
-
-// Streams that come back unchanged from build to build, deflated once: a font program for the same
-// letters (kept by identity, see faces.ts) and a ToUnicode map (kept by its text). pdfkit would
-// deflate them again in every build.
-const deflatedPrograms = new WeakMap<Uint8Array, Uint8Array>();
-const deflatedMaps = new Map<string, Uint8Array>();
-const maxDeflatedMaps = 64;
-
-function deflateKept(stream: PdfKitStream, text: string): void {
-  const [chunk] = stream.buffer;
-  if (!stream.compress || stream.buffer.length !== 1 || !chunk) return;
-  let deflated: Uint8Array | undefined;
-  if (keptFontPrograms.has(chunk)) {
-    deflated = deflatedPrograms.get(chunk);
-    if (!deflated) deflatedPrograms.set(chunk, (deflated = zlibSync(chunk)));
-  } else if (text.startsWith('/CIDInit')) {
-    deflated = deflatedMaps.get(text);
-    if (!deflated) {
-      if (deflatedMaps.size >= maxDeflatedMaps) deflatedMaps.clear();
-      deflatedMaps.set(text, (deflated = zlibSync(chunk)));
-    }
-  }
-  if (!deflated) return;
-  // Written as pdfkit would have: its own deflate of the same bytes, marked FlateDecode already.
-  stream.buffer = [deflated];
-  stream.compress = false;
-}
-
-const encoder = new TextEncoder();
-
-/** pdfkit's bytes of a text (the low byte of each character): natively when it is all ASCII. */
-function binaryBytes(text: string): Uint8Array {
-  // eslint-disable-next-line no-control-regex
-  if (/^[\x00-\x7f]*$/.test(text)) return encoder.encode(text);
-  const bytes = new Uint8Array(text.length);
-  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i) & 0xff;
-  return bytes;
+  const agrees = image.width === frame.width && image.height === frame.height && bits === 8;
+  return agrees && colorSpace ? image : undefined;
 }
 
 /**
- * A stream's text chunks (a page's operators, a ToUnicode map) gathered and turned into bytes
- * once when it ends, where pdfkit converts each chunk character by character as it comes; each
- * still ends with the line end pdfkit gives it, so the bytes are the same. Kept streams are
- * deflated once (above).
+ * A writer for one document. `kept` is what earlier documents left (a build cache's, so that the
+ * same logo, maps and colours cost nothing again); without it the writer starts cold.
  */
-function gatherText(stream: PdfKitStream): void {
-  const write = stream.write.bind(stream);
-  const finalize = stream.finalize.bind(stream);
-  let text = '';
-  /** Writes the text gathered since the last bytes, and gives it back. */
-  const flush = () => {
-    const gathered = text;
-    text = '';
-    if (gathered) write(binaryBytes(gathered));
-    return gathered;
-  };
-  stream.write = (chunk) => {
-    if (typeof chunk === 'string') {
-      text += `${chunk}\n`;
-      return;
-    }
-    flush();
-    write(chunk);
-  };
-  stream.finalize = () => {
-    deflateKept(stream, flush());
-    finalize();
-  };
-}
-
-/** The part of pdfkit's document that setting a fill colour goes through. */
-interface PdfKitColor {
-  _normalizeColor(color: string): number[] | null;
-  _fillColor: unknown;
-  addContent(content: string): void;
-}
-
-// What pdfkit's fillColor writes for a colour, kept per colour: it parses and formats the colour
-// again for every run and every rule.
-const fillContent = new Map<string, string[] | null>();
-
-/** Sets the fill colour, writing exactly what pdfkit's fillColor writes for a #RRGGBB colour. */
-function fillColor(doc: PDFDocument, color: string): void {
-  const colored = doc as unknown as PdfKitColor;
-  let content = fillContent.get(color);
-  if (content === undefined) {
-    const parts = colored._normalizeColor(color);
-    content = parts?.length === 3 ? ['/DeviceRGB cs', `${parts.join(' ')} scn`] : null;
-    fillContent.set(color, content);
-  }
-  if (!content) {
-    doc.fillColor(color);
-    return;
-  }
-  for (const line of content) colored.addContent(line);
-  colored._fillColor = [color, undefined];
-}
-
 export function createPdfWriter(
   metadata: PdfMetadata,
   fonts: ParsedFontSet,
+  kept: WriterCache = new WriterCache(),
   archive?: PdfArchive,
 ): PdfWriter {
   // Metadata goes in at construction: the file ID is derived from it, so a fixed clock gives fixed bytes.
@@ -204,11 +130,31 @@ export function createPdfWriter(
     // A plain PDF keeps pdfkit's defaults, and so its bytes.
     ...(archive && { pdfVersion: '1.7', subset: 'PDF/A-3b' }),
   });
-  const makeRef = doc.ref.bind(doc);
-  doc.ref = (data) => {
-    const made = makeRef(data);
-    gatherText(made as PdfKitStream);
-    return made;
+  // Streams that come back unchanged from build to build are deflated once: a font program for
+  // the same letters (kept by its face) and a ToUnicode map (kept by its text).
+  gatherStreamText(doc, (text, chunk) => {
+    if (text === '') {
+      for (const face of fonts.values()) {
+        const deflated = face.deflatedProgram(chunk);
+        if (deflated) return deflated;
+      }
+      return undefined;
+    }
+    if (!text.startsWith('/CIDInit')) return undefined;
+    let deflated = kept.toUnicodeMaps.get(text);
+    if (!deflated) kept.toUnicodeMaps.add(text, (deflated = zlibSync(chunk)));
+    return deflated;
+  });
+  const documentFonts = new DocumentFonts();
+  /** Sets the fill colour, writing exactly what pdfkit's fillColor writes for a #RRGGBB colour. */
+  const fillColor = (color: string) => {
+    let operators = kept.fillColors.get(color);
+    if (operators === undefined) {
+      operators = fillColorOperators(doc, color);
+      kept.fillColors.add(color, operators);
+    }
+    if (operators) setFillColor(doc, color, operators);
+    else doc.fillColor(color);
   };
   const chunks: Uint8Array[] = [];
   const finished = new Promise<Uint8Array>((resolve, reject) => {
@@ -230,12 +176,12 @@ export function createPdfWriter(
       case 'rect':
         if (item.radius > 0) doc.roundedRect(item.x, item.y, item.width, item.height, item.radius);
         else doc.rect(item.x, item.y, item.width, item.height);
-        fillColor(doc, item.color);
+        fillColor(item.color);
         doc.fill();
         return;
       case 'rule':
         doc.rect(item.x, item.y, item.width, item.thickness);
-        fillColor(doc, item.color);
+        fillColor(item.color);
         doc.fill();
         return;
       case 'image':
@@ -248,15 +194,18 @@ export function createPdfWriter(
         const face = fonts.get(item.font);
         if (!face) throw new Error(`No font "${item.font}" in this build.`);
         doc.font(face.font).fontSize(item.size);
-        fillColor(doc, item.color);
+        fillColor(item.color);
+        const font = currentFont(doc);
+        const forDocument = documentFonts.of(font);
         // Shaped glyphs, and the missing-glyph shape drawn for characters no face has, get codes
         // that read as their own text, so search, copy and screen readers find it where it is
         // drawn (a marked-content span would do, but readers place its text by the graphics
         // state after pdfkit's own save and restore, far from the glyphs).
         const readsPerGlyph = item.missingGlyphs === true || !publicSans.has(item.font);
-        if (readsPerGlyph) keepTextPerGlyph(doc);
-        if (item.letterSpacing !== 0 && drawSpacedText(doc, item, readsPerGlyph)) return;
-        if (item.letterSpacing === 0 && drawPlainText(doc, item, fontReadsPerGlyph(font(doc)))) {
+        if (readsPerGlyph) keepTextPerGlyph(font, forDocument);
+        if (item.letterSpacing === 0) {
+          if (drawPlainText(doc, item, face, font, forDocument)) return;
+        } else if (drawSpacedText(doc, item, face, font, forDocument, readsPerGlyph)) {
           return;
         }
         doc.text(item.text, item.x, item.baseline, {
@@ -272,11 +221,11 @@ export function createPdfWriter(
   return {
     readImage(bytes) {
       try {
-        const image = openImage(doc, bytes);
+        const image = openImage(doc, bytes, kept);
         if (!image) return undefined;
         // pdfkit turns a JPEG upright by its EXIF orientation when it draws it; 5 to 8 stand it on
         // its side, so the proportions to fit are those of the turned picture.
-        const turned = (image.orientation ?? 1) > 4;
+        const turned = (jpegHeader(image).orientation ?? 1) > 4;
         return {
           pixelWidth: turned ? image.height : image.width,
           pixelHeight: turned ? image.width : image.height,

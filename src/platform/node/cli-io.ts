@@ -123,14 +123,35 @@ const fsErrorTexts: Readonly<Record<string, string>> = {
   ENAMETOOLONG: 'the name is too long',
   ENOSPC: 'no space left on the device',
   EROFS: 'the file system is read-only',
+  EEXIST: 'a file of that name is already there',
+  EFBIG: 'the file would be larger than this system allows',
+  EDQUOT: 'the disk quota is used up',
+  EMFILE: 'too many files are open',
+  ENFILE: 'too many files are open',
+  EBUSY: 'the file is in use',
+  ETXTBSY: 'the file is in use',
+  ELOOP: 'too many symbolic links in the path',
+  EIO: 'the device failed to read or write',
+  ENXIO: 'no such device',
+  ENODEV: 'no such device',
+  ENOTEMPTY: 'the folder is not empty',
+  EINVAL: 'the name is not valid here',
+  ENOTSUP: 'the file system does not support it',
+  EOPNOTSUPP: 'the file system does not support it',
+  EAGAIN: 'the device is busy, try again',
 };
 
-function describeFsError(error: unknown): string {
-  const code = (error as NodeJS.ErrnoException | undefined)?.code;
+/** What went wrong with a file, in a few words for a message. */
+export function describeFsError(error: unknown): string {
+  const { code, syscall } = (error ?? {}) as NodeJS.ErrnoException;
   if (code !== undefined && Object.hasOwn(fsErrorTexts, code)) return fsErrorTexts[code] ?? code;
-  return error instanceof Error
-    ? (error.message.split('\n')[0] ?? code ?? 'failed')
-    : String(error);
+  if (!(error instanceof Error)) return String(error);
+  const line = error.message.split('\n')[0] ?? '';
+  // The system's own words, without the code and the call in front of and after them
+  // ("EXDEV: cross-device link not permitted, rename 'a' -> 'b'").
+  const words =
+    syscall === undefined ? line : line.replace(/^[A-Z0-9_]+: /, '').replace(/, \w+( '.*)?$/, '');
+  return words === '' ? 'failed' : words;
 }
 
 /** One option a command accepts: a switch, or one that takes a value. */

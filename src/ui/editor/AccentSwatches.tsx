@@ -6,7 +6,6 @@ import { alpha } from '@mui/material/styles';
 import { memo } from 'react';
 import { accentPalette } from '../../core/index.ts';
 import { useAppServices } from '../hooks/app-services-context.ts';
-import { editDocument } from './document-fields.ts';
 
 export const AccentSwatches = memo(function AccentSwatches({
   selected,
@@ -24,9 +23,7 @@ export const AccentSwatches = memo(function AccentSwatches({
             key={colour}
             aria-label={`Accent colour ${colour}`}
             aria-pressed={chosen}
-            onClick={() => {
-              editDocument(workspace, (document) => (document.accentColor = colour), true);
-            }}
+            onClick={() => workspace.setField('accentColor', colour, { refill: true })}
             sx={{
               width: 34,
               height: 34,

@@ -7,7 +7,6 @@ import { lazy, memo, Suspense, useCallback, useState } from 'react';
 import { formatDisplayDate } from '../../core/index.ts';
 import { currentLanguage, translate, type UiText } from '../../l10n/index.ts';
 import { useAppServices } from '../hooks/app-services-context.ts';
-import { editDocument } from './document-fields.ts';
 
 const loadDialog = () => import('./DatePickerDialog.tsx');
 const DatePickerDialog = lazy(loadDialog);
@@ -34,9 +33,7 @@ export const DateField = memo(function DateField({
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   const accept = useCallback(
-    (isoDate: string) => {
-      editDocument(workspace, (document) => (document[name] = isoDate));
-    },
+    (isoDate: string) => workspace.setField(name, isoDate),
     [workspace, name],
   );
   const shown = translate(label);

@@ -1,9 +1,8 @@
 // An outlined text input of the form, tied to one document field through useDocumentField.
 import TextField from '@mui/material/TextField';
 import { memo } from 'react';
-import type { InvoiceDocument } from '../../core/index.ts';
 import { translate, type UiText } from '../../l10n/index.ts';
-import { useDocumentField } from '../hooks/use-document-field.ts';
+import { type FieldInput, useDocumentField } from '../hooks/use-document-field.ts';
 
 /** What the on-screen keyboard offers. */
 export type Keyboard = 'text' | 'email' | 'tel' | 'decimal';
@@ -12,9 +11,8 @@ export interface DocumentTextFieldProps {
   revision: number;
   /** The English label: the translated text is shown, the English one keys the input. */
   label: UiText;
-  read: (document: InvoiceDocument) => string;
-  write: (document: InvoiceDocument, text: string) => void;
-  maxLength?: number | undefined;
+  /** Its field: the text it starts with, where typing goes, how many characters it takes. */
+  input: FieldInput;
   keyboard?: Keyboard;
   /** Multi-line inputs start with this many lines and grow with their content. */
   minRows?: number;
@@ -44,15 +42,13 @@ function multilineProps(minRows: number | undefined) {
 export const DocumentTextField = memo(function DocumentTextField({
   revision,
   label,
-  read,
-  write,
-  maxLength,
+  input,
   keyboard = 'text',
   minRows,
   hint,
   autoComplete,
 }: DocumentTextFieldProps) {
-  const field = useDocumentField(revision, label, read, write);
+  const field = useDocumentField(revision, label, input);
   const lines = multilineProps(minRows);
   return (
     <TextField
@@ -72,7 +68,7 @@ export const DocumentTextField = memo(function DocumentTextField({
         ...('input' in lines && { input: lines.input }),
         htmlInput: {
           ...('style' in lines && { style: lines.style }),
-          maxLength,
+          maxLength: input.maxLength,
           inputMode: keyboard === 'tel' ? 'tel' : keyboard,
           spellCheck: keyboard === 'text',
         },

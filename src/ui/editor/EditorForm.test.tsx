@@ -147,8 +147,13 @@ describe('line items and totals', () => {
 
   it('removes a line by its button and renumbers the rest', async () => {
     const { user, workspace } = await start();
-    workspace.document.items = ['A', 'B', 'C'].map((text) => new LineItem(text, 1, 0));
-    act(() => workspace.structureChanged());
+    act(() =>
+      workspace.setField(
+        'items',
+        ['A', 'B', 'C'].map((text) => new LineItem(text, 1, 0)),
+        { refill: true },
+      ),
+    );
     await user.click(button('Remove item 2'));
     expect(
       screen

@@ -6,12 +6,7 @@ import Button from '@mui/material/Button';
 import Typography from '@mui/material/Typography';
 import { memo, useCallback } from 'react';
 import { isUiText, translate } from '../../l10n/index.ts';
-import {
-  importLogo,
-  logoTooLargeMessage,
-  LogoTooLargeError,
-  pickLogoFile,
-} from '../../logo/index.ts';
+import { logoTooLargeMessage, LogoTooLargeError, pickLogoFile } from '../../logo/index.ts';
 import { useAppServices } from '../hooks/app-services-context.ts';
 import { useShown } from '../hooks/use-shown.ts';
 import { useSnackbar } from '../hooks/use-snackbar.tsx';
@@ -28,7 +23,7 @@ export const LogoRow = memo(function LogoRow({ hasLogo }: { hasLogo: boolean }) 
     try {
       const bytes = await pickLogoFile(openFileDialog);
       if (!bytes) return;
-      const message = await importLogo(workspace, bytes, fitLogo);
+      const message = await workspace.importLogo(bytes, fitLogo);
       if (message) tell(message);
     } catch (error) {
       if (error instanceof LogoTooLargeError) tell(logoTooLargeMessage);

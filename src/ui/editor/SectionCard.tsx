@@ -1,4 +1,5 @@
-// One titled card of the form.
+// One titled card of the form, and the column its inputs stand in.
+import Box from '@mui/material/Box';
 import Card from '@mui/material/Card';
 import Typography from '@mui/material/Typography';
 import type { ReactNode } from 'react';
@@ -14,5 +15,9 @@ export function SectionCard({ title, children }: { title: string; children: Reac
   );
 }
 
-/** The 12 pixels below every text and date input. */
-export const fieldGap = '12px';
+/** The inputs of a card, 12 pixels apart and 12 above the card's end. */
+export function CardFields({ children }: { children: ReactNode }) {
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', gap: '12px', pb: '12px' }}>{children}</Box>
+  );
+}

@@ -4,7 +4,7 @@ import Card from '@mui/material/Card';
 import Divider from '@mui/material/Divider';
 import { memo } from 'react';
 import { formatMoney, type InvoiceDocument } from '../../core/index.ts';
-import { FitText } from './FitText.tsx';
+import { FitText } from '../widgets/FitText.tsx';
 
 export interface Row {
   label: string;

@@ -1,75 +1,45 @@
-// The page list's side of a PreviewRenderer: one renderer for as long as the list is shown, `layout`
-// on every size change of the list's box, `bytesChanged` when the preview PDF is a new object, and
-// `dispose` when the list goes away.
-import { useCallback, useEffect, useReducer, useRef, useState } from 'react';
-import {
-  PreviewRenderer,
-  previewInset,
-  previewMaxWidth,
-} from '../../pdf/raster/preview-renderer.ts';
+// The page list's side of a PreviewRenderer: one renderer for as long as the list is shown, its
+// snapshot read with useSyncExternalStore, `layout` on every size change of the list's box, `show`
+// with the preview PDF, and `dispose` when the list goes away.
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
+import { PreviewRenderer, type PreviewSnapshot } from '../../pdf/raster/preview-renderer.ts';
 import { useAppServices } from './app-services-context.ts';
 
 export interface PreviewView {
-  /** The renderer once the list is on screen; `undefined` during the very first frame. */
-  readonly renderer: PreviewRenderer<unknown> | undefined;
-  /** Display width W of a page box at the list's current width, 0 until it has been measured. */
-  readonly pageWidth: number;
-  /** How many renderings have installed their images so far. */
-  readonly installed: number;
+  /** What the list shows now. */
+  readonly preview: PreviewSnapshot<unknown>;
   /** Gets the element whose width is the width available to the pages. */
   readonly measure: (element: HTMLElement | null) => void;
 }
 
-/** W: the available width less the side space, at most the largest display width. */
-export function pageDisplayWidth(availableWidth: number): number {
-  return Math.max(0, Math.min(availableWidth - previewInset, previewMaxWidth));
-}
-
 export function usePreviewRenderer(bytes: Uint8Array): PreviewView {
   const { rasteriser, pageImages, pixelRatio, reportError } = useAppServices();
-  const [renderer, setRenderer] = useState<PreviewRenderer<unknown>>();
-  const [element, setElement] = useState<HTMLElement | null>(null);
-  const [availableWidth, setAvailableWidth] = useState(0);
-  const [installed, redraw] = useReducer((count: number) => count + 1, 0);
-  const latestBytes = useRef(bytes);
-  const bytesOfRenderer = useRef(bytes);
+  const renderer = useMemo(
+    () => new PreviewRenderer<unknown>({ rasteriser, images: pageImages, pixelRatio, reportError }),
+    [rasteriser, pageImages, pixelRatio, reportError],
+  );
+  const [element, measure] = useState<HTMLElement | null>(null);
+  const preview = useSyncExternalStore(
+    renderer.subscribe,
+    renderer.getSnapshot,
+    renderer.getSnapshot,
+  );
+
+  // The images of a renderer that is no longer shown are released with it.
+  useEffect(() => () => renderer.dispose(), [renderer]);
 
   useEffect(() => {
-    latestBytes.current = bytes;
-  });
+    renderer.show(bytes);
+  }, [renderer, bytes]);
 
   useEffect(() => {
-    const made = new PreviewRenderer<unknown>({
-      rasteriser,
-      images: pageImages,
-      bytes: () => latestBytes.current,
-      pixelRatio,
-      onChange: redraw,
-      reportError,
-    });
-    bytesOfRenderer.current = latestBytes.current;
-    setRenderer(made);
-    return () => made.dispose();
-  }, [rasteriser, pageImages, pixelRatio, reportError]);
-
-  useEffect(() => {
-    if (!renderer || !element) return;
+    if (!element) return;
     const observer = new ResizeObserver(([entry]) => {
-      if (!entry) return;
-      const width = entry.contentRect.width;
-      setAvailableWidth(width);
-      renderer.layout(width);
+      if (entry) renderer.layout(entry.contentRect.width);
     });
     observer.observe(element);
     return () => observer.disconnect();
   }, [renderer, element]);
 
-  useEffect(() => {
-    if (!renderer || bytesOfRenderer.current === bytes) return;
-    bytesOfRenderer.current = bytes;
-    renderer.bytesChanged();
-  }, [renderer, bytes]);
-
-  const measure = useCallback((next: HTMLElement | null) => setElement(next), []);
-  return { renderer, pageWidth: pageDisplayWidth(availableWidth), installed, measure };
+  return { preview, measure };
 }

@@ -21,8 +21,7 @@ it('re-renders on every notification of the workspace, reading the document chan
   renderInApp(app, <ClientName />);
   expect(screen.getByText('none')).toBeTruthy();
   act(() => {
-    app.workspace.document.clientName = 'Acme';
-    app.workspace.markChanged();
+    app.workspace.setField('clientName', 'Acme');
   });
   expect(screen.getByText('Acme')).toBeTruthy();
 });

@@ -10,9 +10,8 @@ import { usePreviewRenderer } from '../hooks/use-preview-renderer.ts';
 const gap = 16;
 
 export function PageImageList({ bytes }: { bytes: Uint8Array }) {
-  const { renderer, pageWidth, installed, measure } = usePreviewRenderer(bytes);
-  const images = renderer?.pageImages ?? [];
-  const aspect = renderer?.pageAspect ?? 842 / 595;
+  const { preview, measure } = usePreviewRenderer(bytes);
+  const { pageImages: images, pageAspect: aspect, pageWidth } = preview;
   const showPages = images.length > 0 && pageWidth > 0;
   return (
     // Measured outside the scrolling box: a scroll bar that comes and goes must not change the
@@ -21,9 +20,9 @@ export function PageImageList({ bytes }: { bytes: Uint8Array }) {
       ref={measure}
       data-testid="page-list"
       // For tests and benches: renderings started, and renderings whose images are on screen.
-      data-generation={renderer?.generation ?? 0}
-      data-installed={installed}
-      data-rendered-width={renderer?.renderedWidth ?? 0}
+      data-generation={preview.generation}
+      data-installed={preview.installed}
+      data-rendered-width={preview.renderedWidth}
       sx={{ height: '100%' }}
     >
       <Box sx={{ height: '100%', overflowY: 'auto', overflowX: 'hidden' }}>

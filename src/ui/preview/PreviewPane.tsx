@@ -3,8 +3,8 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { translate } from '../../l10n/index.ts';
-import { ExportPdfButton } from '../editor/ExportPdfButton.tsx';
-import { MessageBanner } from '../editor/MessageBanner.tsx';
+import { ExportPdfButton } from '../widgets/ExportPdfButton.tsx';
+import { MessageBanner } from '../widgets/MessageBanner.tsx';
 import { useWorkspace } from '../hooks/use-workspace.ts';
 import { PageImageList, PreparingPreview } from './PageImageList.tsx';
 

@@ -6,12 +6,11 @@ import Button from '@mui/material/Button';
 import Card from '@mui/material/Card';
 import Modal from '@mui/material/Modal';
 import Slide from '@mui/material/Slide';
-import { alpha, useTheme } from '@mui/material/styles';
+import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
   useEffect,
   useId,
-  useLayoutEffect,
   useRef,
   useState,
   type PointerEvent as ReactPointerEvent,
@@ -19,6 +18,7 @@ import {
 } from 'react';
 import { currentLocale, translate } from '../../l10n/index.ts';
 import type { HistoryEntry } from '../../workspace/history.ts';
+import { FitText } from '../widgets/FitText.tsx';
 import { useAppServices } from '../hooks/app-services-context.ts';
 import { useBackEntry } from '../hooks/use-back-entry.ts';
 import { useWorkspace } from '../hooks/use-workspace.ts';
@@ -65,7 +65,7 @@ function Sheet({ onClose }: { onClose: () => void }) {
   const drag = useRef<Drag | undefined>(undefined);
   const suppressClick = useRef(false);
   const atLargest = height >= sheetHeights.largest;
-  const { historySize, documentNoun } = workspace.profile;
+  const { historySize, documentNoun } = workspace.kind;
 
   const windowHeight = () => sheet.current?.parentElement?.clientHeight ?? 1;
 
@@ -279,7 +279,7 @@ function SavedCard({ entry, noun, onOpen, onDuplicate, onDelete }: SavedCardProp
         </Box>
         {amount !== undefined && (
           <Box sx={{ flex: '1 1 0', minWidth: 0 }}>
-            <FitText text={amount} />
+            <FitText text={amount} sx={{ fontWeight: 700 }} />
           </Box>
         )}
       </Box>
@@ -291,44 +291,5 @@ function SavedCard({ entry, noun, onOpen, onDuplicate, onDelete }: SavedCardProp
         </Button>
       </Box>
     </Card>
-  );
-}
-
-/** Bold text at its natural width, scaled down (never cut) when its box is narrower. */
-function FitText({ text }: { text: string }) {
-  const box = useRef<HTMLDivElement>(null);
-  const inner = useRef<HTMLSpanElement>(null);
-  const [scale, setScale] = useState(1);
-  const { direction } = useTheme();
-  useLayoutEffect(() => {
-    const outer = box.current;
-    const content = inner.current;
-    if (!outer || !content) return;
-    const fit = () => {
-      const natural = content.offsetWidth;
-      setScale(natural > outer.clientWidth && natural > 0 ? outer.clientWidth / natural : 1);
-    };
-    fit();
-    const observer = new ResizeObserver(fit);
-    observer.observe(outer);
-    return () => observer.disconnect();
-  }, [text]);
-  return (
-    <Box ref={box} sx={{ overflow: 'hidden' }}>
-      <Typography
-        ref={inner}
-        component="span"
-        sx={{
-          display: 'inline-block',
-          fontWeight: 700,
-          whiteSpace: 'nowrap',
-          transform: scale < 1 ? `scale(${scale})` : undefined,
-          // At the start edge. Percentages, which the right-to-left style pass leaves alone.
-          transformOrigin: direction === 'rtl' ? '100% 50%' : '0 50%',
-        }}
-      >
-        {text}
-      </Typography>
-    </Box>
   );
 }

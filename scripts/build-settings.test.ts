@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, readAppVersion, readDownloadsBase } from './build-settings.ts';
+import { contentSecurityPolicy, parseAppVersion, parseDownloadsBase } from './build-settings.ts';
 
-describe('readDownloadsBase', () => {
+describe('parseDownloadsBase', () => {
   it.each([
     [undefined, undefined],
     ['', undefined],
@@ -9,7 +9,7 @@ describe('readDownloadsBase', () => {
     ['https://EXAMPLE.com:8443/downloads/', 'https://example.com:8443/downloads/'],
     ['http://127.0.0.1:4404/downloads/', 'http://127.0.0.1:4404/downloads/'],
   ])('accepts %j as %j', (value, base) => {
-    expect(readDownloadsBase(value)).toBe(base);
+    expect(parseDownloadsBase(value)).toBe(base);
   });
 
   it.each([
@@ -22,15 +22,15 @@ describe('readDownloadsBase', () => {
     ['https://user:secret@example.com/downloads/', /more than/],
     ['example.com/downloads/', /not an address/],
   ])('rejects %j', (value, why) => {
-    expect(() => readDownloadsBase(value)).toThrow(why);
+    expect(() => parseDownloadsBase(value)).toThrow(why);
   });
 });
 
-describe('readAppVersion', () => {
+describe('parseAppVersion', () => {
   it('takes the override over the package version, and refuses a text without three numbers', () => {
-    expect(readAppVersion(undefined, '1.0.4')).toBe('1.0.4');
-    expect(readAppVersion(' 1.0.5 ', '1.0.4')).toBe('1.0.5');
-    expect(() => readAppVersion('next', '1.0.4')).toThrow(/three numbers/);
+    expect(parseAppVersion(undefined, '1.0.4')).toBe('1.0.4');
+    expect(parseAppVersion(' 1.0.5 ', '1.0.4')).toBe('1.0.5');
+    expect(() => parseAppVersion('next', '1.0.4')).toThrow(/three numbers/);
   });
 });
 

@@ -1,5 +1,4 @@
-// The Items card's contents: one row per line, then "Add item" (at the left edge in both
-// directions).
+// The Items card: one row per line, then "Add item" (at the left edge in both directions).
 import Add from '@mui/icons-material/Add';
 import Close from '@mui/icons-material/Close';
 import Box from '@mui/material/Box';
@@ -8,48 +7,36 @@ import IconButton from '@mui/material/IconButton';
 import { useTheme } from '@mui/material/styles';
 import Tooltip from '@mui/material/Tooltip';
 import { memo, useMemo } from 'react';
-import { maxQuantity, maxRate, readNumber } from '../../core/index.ts';
 import { translate } from '../../l10n/index.ts';
 import { useAppServices } from '../hooks/app-services-context.ts';
-import { numberText, type FieldAccess } from './document-fields.ts';
 import { DocumentTextField } from './DocumentTextField.tsx';
-import { FitText } from './FitText.tsx';
+import { lineInputs } from './field-inputs.ts';
+import { FitText } from '../widgets/FitText.tsx';
+import { SectionCard } from './SectionCard.tsx';
 
-interface RowAccess {
-  description: FieldAccess;
-  quantity: FieldAccess;
-  rate: FieldAccess;
-}
-
-function rowAccess(index: number): RowAccess {
-  const line = (document: Parameters<FieldAccess['read']>[0]) => document.items[index];
-  return {
-    description: {
-      read: (document) => line(document)?.description ?? '',
-      write: (document, text) => {
-        const item = line(document);
-        if (item) item.description = text.trim();
-      },
-    },
-    quantity: {
-      read: (document) => numberText(line(document)?.quantity ?? 0, false),
-      write: (document, text) => {
-        const item = line(document);
-        if (item) item.quantity = readNumber(text, maxQuantity);
-      },
-    },
-    rate: {
-      read: (document) => numberText(line(document)?.rate ?? 0, true),
-      write: (document, text) => {
-        const item = line(document);
-        if (item) item.rate = readNumber(text, maxRate);
-      },
-    },
-  };
-}
+/** One row per line, then "Add item"; skipped while only a description is typed. */
+export const ItemsCard = memo(
+  function ItemsCard({ revision, amounts }: { revision: number; amounts: string[] }) {
+    return (
+      <SectionCard title={translate('Items')}>
+        {amounts.map((amount, index) => (
+          <LineItemRow
+            key={`item-${revision}-${index}`}
+            revision={revision}
+            index={index}
+            amount={amount}
+          />
+        ))}
+        <AddItemButton />
+      </SectionCard>
+    );
+  },
+  (before, after) =>
+    before.revision === after.revision && before.amounts.join('\n') === after.amounts.join('\n'),
+);
 
 /** One line: description and its remove button, then quantity, rate and the line's amount. */
-export const LineItemRow = memo(function LineItemRow({
+const LineItemRow = memo(function LineItemRow({
   revision,
   index,
   amount,
@@ -60,7 +47,7 @@ export const LineItemRow = memo(function LineItemRow({
   amount: string;
 }) {
   const { workspace } = useAppServices();
-  const access = useMemo(() => rowAccess(index), [index]);
+  const inputs = useMemo(() => lineInputs(index), [index]);
   const removeLabel = `Remove item ${index + 1}`;
   return (
     <Box
@@ -80,9 +67,7 @@ export const LineItemRow = memo(function LineItemRow({
         <DocumentTextField
           revision={revision}
           label="Description"
-          read={access.description.read}
-          write={access.description.write}
-          maxLength={140}
+          input={inputs.description}
           hint={translate('Service or product')}
         />
         <Tooltip title={removeLabel}>
@@ -108,15 +93,13 @@ export const LineItemRow = memo(function LineItemRow({
         <DocumentTextField
           revision={revision}
           label="Qty"
-          read={access.quantity.read}
-          write={access.quantity.write}
+          input={inputs.quantity}
           keyboard="decimal"
         />
         <DocumentTextField
           revision={revision}
           label="Rate"
-          read={access.rate.read}
-          write={access.rate.write}
+          input={inputs.rate}
           keyboard="decimal"
           hint="0"
         />
@@ -126,7 +109,7 @@ export const LineItemRow = memo(function LineItemRow({
   );
 });
 
-export function AddItemButton() {
+function AddItemButton() {
   const { workspace } = useAppServices();
   const { direction } = useTheme();
   return (

@@ -1,5 +1,7 @@
-// The update check's build settings and the page's Content-Security-Policy, read by vite.config.ts.
-// Both are checked at build time, so a wrong setting stops the build instead of shipping.
+// The build's settings (the running version, the update check's download endpoint) and the page's
+// Content-Security-Policy, for vite.config.ts. Settings are parsed at build time, so a wrong one
+// stops the build instead of shipping; the app reads the values stamped in
+// (src/update/build-values.ts).
 
 export class BuildSettingError extends Error {
   override name = 'BuildSettingError';
@@ -9,7 +11,7 @@ export class BuildSettingError extends Error {
  * The download endpoint from PAPERLARK_DOWNLOADS_BASE: an https address whose path is
  * "/downloads/"; plain http only on 127.0.0.1, where tests serve it. Unset or empty: none.
  */
-export function readDownloadsBase(value: string | undefined): string | undefined {
+export function parseDownloadsBase(value: string | undefined): string | undefined {
   if (value === undefined || value.trim() === '') return undefined;
   const problem = (why: string) =>
     new BuildSettingError(
@@ -32,7 +34,7 @@ export function readDownloadsBase(value: string | undefined): string | undefined
 }
 
 /** The running version: PAPERLARK_VERSION when a test build sets it, else package.json's. */
-export function readAppVersion(override: string | undefined, packageVersion: string): string {
+export function parseAppVersion(override: string | undefined, packageVersion: string): string {
   const version = override?.trim() || packageVersion;
   if (!/^\d+\.\d+\.\d+/.test(version)) {
     throw new BuildSettingError(`The version "${version}" does not begin with three numbers.`);

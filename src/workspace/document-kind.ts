@@ -6,6 +6,7 @@ import {
   checkDocument,
   duplicateForReuse,
   newKeepingBusiness,
+  parseJsonObject,
   sampleDocument,
   systemClock,
 } from '../core/index.ts';
@@ -13,8 +14,11 @@ import { loadPdfFonts, type PdfFontSet } from '../pdf/fonts.ts';
 import type { PdfBuilder } from '../pdf/invoice-pdf-builder.ts';
 import type { AssetReader } from '../platform/assets.ts';
 
-/** Everything the `Workspace` knows about the kind of document it edits. */
-export interface AppProfile {
+/**
+ * The kind of document the `Workspace` edits and everything it knows about it: where its records
+ * live, how many are kept, and how a document of this kind is read, started, checked and built.
+ */
+export interface DocumentKind {
   /** Names the record store's folder. */
   readonly productSlug: string;
   /** Used in status sentences and history ids. */
@@ -26,13 +30,13 @@ export interface AppProfile {
   newKeepingBusiness(current: InvoiceDocument): InvoiceDocument;
   duplicateForReuse(document: InvoiceDocument): InvoiceDocument;
   checkDocument(document: InvoiceDocument): DocumentProblem | undefined;
-  /** Builds PDF bytes from a copy of the document that the caller gives up. */
+  /** Builds PDF bytes from the document's JSON text. */
   buildPdf: PdfBuilder;
   /** Reads the faces every PDF embeds; the `Workspace` keeps the result. */
   loadPdfFonts(): Promise<PdfFontSet>;
 }
 
-export interface InvoiceProfileServices {
+export interface InvoiceKindServices {
   /** Where the font files are read from. */
   assets: AssetReader;
   /** The browser passes its worker-backed builder; the default builds in this thread. */
@@ -40,8 +44,8 @@ export interface InvoiceProfileServices {
   clock?: Clock;
 }
 
-/** The application's one profile: invoices (and estimates, which share the form). */
-export function createInvoiceProfile(services: InvoiceProfileServices): AppProfile {
+/** The application's one kind of document: invoices (and estimates, which share the form). */
+export function createInvoiceKind(services: InvoiceKindServices): DocumentKind {
   const clock = services.clock ?? systemClock;
   return {
     productSlug: 'paperlark',
@@ -56,8 +60,9 @@ export function createInvoiceProfile(services: InvoiceProfileServices): AppProfi
     buildPdf:
       services.pdfBuilder ??
       // Imported on first use: the browser builds in a worker, and the page must not carry the writer.
-      (async (document, fonts) => {
+      (async (documentJson, fonts) => {
         const { buildInvoicePdf } = await import('../pdf/invoice-pdf-builder.ts');
+        const document = InvoiceDocument.fromJson(parseJsonObject(documentJson) ?? {}, clock);
         const pdf = await buildInvoicePdf(document, fonts, {
           clock,
           fallbackFonts: services.assets,
