@@ -4,7 +4,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { openHarness, useBrowser } from './browser.ts';
 import type * as SaveDialogModule from '../src/platform/browser/save-dialog.ts';
-import type * as SupportModule from '../src/platform/browser/opfs-support-directory.ts';
+import type * as SupportModule from '../src/platform/browser/browser-support-directory.ts';
 import type * as AssetsModule from '../src/platform/browser/assets.ts';
 import type * as PdfWorkerModule from '../src/pdf/pdf-worker-client.ts';
 import type * as KindModule from '../src/workspace/document-kind.ts';
@@ -69,7 +69,7 @@ describe('export in Chromium', () => {
       const [core, support, assets, pdf, kinds, workspaces, exporting, dialogs] = await Promise.all(
         [
           importModule<typeof CoreModule>('/src/core/index.ts'),
-          importModule<typeof SupportModule>('/src/platform/browser/opfs-support-directory.ts'),
+          importModule<typeof SupportModule>('/src/platform/browser/browser-support-directory.ts'),
           importModule<typeof AssetsModule>('/src/platform/browser/assets.ts'),
           importModule<typeof PdfWorkerModule>('/src/pdf/pdf-worker-client.ts'),
           importModule<typeof KindModule>('/src/workspace/document-kind.ts'),
@@ -84,7 +84,7 @@ describe('export in Chromium', () => {
             assets: assets.createBrowserAssetReader(),
             pdfBuilder: pdf.createWorkerPdfBuilder(),
           }),
-          support.createOpfsSupportDirectory(),
+          support.createBrowserSupportDirectory(),
         );
       const workspace = open();
       await workspace.loadSavedState();

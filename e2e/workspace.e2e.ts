@@ -21,15 +21,15 @@ async function startWorkspace(page: Page, action = ''): Promise<Seen> {
   return await page.evaluate<Seen>(`(async () => {
     const { Workspace } = await importModule('/src/workspace/workspace.ts');
     const { createInvoiceKind } = await importModule('/src/workspace/document-kind.ts');
-    const { createOpfsSupportDirectory } =
-      await importModule('/src/platform/browser/opfs-support-directory.ts');
+    const { createBrowserSupportDirectory } =
+      await importModule('/src/platform/browser/browser-support-directory.ts');
     const { createBrowserAssetReader } = await importModule('/src/platform/browser/assets.ts');
     const { createWorkerPdfBuilder } = await importModule('/src/pdf/pdf-worker-client.ts');
     const kind = createInvoiceKind({
       assets: createBrowserAssetReader(),
       pdfBuilder: createWorkerPdfBuilder(),
     });
-    const workspace = new Workspace(kind, createOpfsSupportDirectory());
+    const workspace = new Workspace(kind, createBrowserSupportDirectory());
     await workspace.loadSavedState();
     ${action}
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('paperlark');

@@ -14,13 +14,14 @@ import {
 } from '../platform/browser/document-root.ts';
 import { openBrowserKeyValueStore } from '../platform/browser/key-value-store.ts';
 import { createBrowserOpenFileDialog } from '../platform/browser/open-file-dialog.ts';
-import { createOpfsSupportDirectory } from '../platform/browser/opfs-support-directory.ts';
 import { createBrowserPageImages, screenPixelRatio } from '../platform/browser/page-images.ts';
 import { browserPreferredLocales } from '../platform/browser/preferred-locales.ts';
+import { createBrowserSupportDirectory } from '../platform/browser/browser-support-directory.ts';
 import { createBrowserSaveDialog } from '../platform/browser/save-dialog.ts';
 import { registerInstalledApp } from '../platform/browser/installed-app.ts';
 import { createBrowserUrlOpener } from '../platform/browser/url-opener.ts';
 import { createFetchHttpClient } from '../platform/http-client.ts';
+import { whenIdle } from '../platform/idle-work.ts';
 import { createAppUpdates, currentVersion, downloadsBase } from '../update/index.ts';
 import { createInvoiceKind } from '../workspace/document-kind.ts';
 import { Workspace } from '../workspace/workspace.ts';
@@ -47,7 +48,7 @@ async function start(): Promise<void> {
     preferredLocales: browserPreferredLocales,
   });
   const kind = createInvoiceKind({ assets, pdfBuilder: createWorkerPdfBuilder() });
-  const workspace = new Workspace(kind, createOpfsSupportDirectory(), { reportError });
+  const workspace = new Workspace(kind, createBrowserSupportDirectory(), { reportError });
   void workspace.loadSavedState();
   const services: AppServices<ImageBitmap> = {
     workspace,
@@ -73,7 +74,7 @@ async function start(): Promise<void> {
   // Every switch of language needs the toolkit's tables: fetched and evaluated once the first
   // screen is up and the page is idle, the first switch waits for the catalogue alone.
   const onShown = () => {
-    requestIdleCallback(prefetchToolkitTexts, { timeout: toolkitTablesIdleTimeoutMs });
+    whenIdle(prefetchToolkitTexts, { timeoutMs: toolkitTablesIdleTimeoutMs });
   };
   createRoot(appRootElement()).render(<AppRoot services={services} onShown={onShown} />);
   // Once the first frame is painted, the PDF worker starts and parses the faces, so the first
