@@ -8,11 +8,12 @@ import reactHooks from 'eslint-plugin-react-hooks';
 // Dependencies point down the module map; `platform` is the only folder that names browser or Node APIs.
 const zones = [
   { target: './src/core', from: './src', except: ['./core'] },
+  { target: './src/image', from: './src', except: ['./image'] },
   { target: './src/platform', from: './src', except: ['./platform'] },
   { target: './src/l10n', from: './src', except: ['./l10n', './platform'] },
   { target: './src/update', from: './src', except: ['./update', './platform'] },
-  { target: './src/logo', from: './src', except: ['./logo', './core', './platform'] },
-  { target: './src/pdf', from: './src', except: ['./pdf', './core', './platform'] },
+  { target: './src/logo', from: './src', except: ['./logo', './core', './image', './platform'] },
+  { target: './src/pdf', from: './src', except: ['./pdf', './core', './image', './platform'] },
   { target: './src/einvoice', from: './src', except: ['./einvoice', './core'] },
   {
     target: './src/workspace',

@@ -1,6 +1,7 @@
 import { zlibSync } from 'fflate';
 import { expect, it } from 'vitest';
-import { fixedDayClock, pngChunk, pngSignature, sampleDocument } from '../src/core/index.ts';
+import { fixedDayClock, sampleDocument } from '../src/core/index.ts';
+import { pngChunk, pngSignature } from '../src/image/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
 import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';

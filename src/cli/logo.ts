@@ -15,7 +15,7 @@ export const logoCommand: Command = {
   async run({ positionals, options, io }) {
     const bytes = await io.readBytes(positionals[0] ?? '-', maxDocumentBytes);
     // The image codecs load with this command only.
-    const [{ createInProcessLogoFitter, normalizeLogo, readHeaderSize, sniffLogoFormat }, wasm] =
+    const [{ createInProcessLogoFitter, normalizeLogo, readHeaderSize, sniffImageFormat }, wasm] =
       await Promise.all([import('../logo/index.ts'), import('../platform/node/image-wasm.ts')]);
     const result = await normalizeLogo(
       bytes,
@@ -30,7 +30,7 @@ export const logoCommand: Command = {
       return 0;
     }
     const logo = decodeBase64(result.logo)!;
-    const format = sniffLogoFormat(logo) ?? 'png';
+    const format = sniffImageFormat(logo) ?? 'png';
     const size = readHeaderSize(logo, format);
     io.stdout(`${format} ${size?.width ?? 0}x${size?.height ?? 0} ${logo.length} bytes\n`);
     return 0;

@@ -14,7 +14,6 @@ export * from './line-item.ts';
 export * from './money.ts';
 export * from './numbering.ts';
 export * from './numbers.ts';
-export * from './png-format.ts';
 export * from './sample.ts';
 export * from './timestamp.ts';
 export * from './totals-rows.ts';

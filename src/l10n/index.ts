@@ -12,7 +12,7 @@ import { numberKeyOf } from './translate.ts';
 import type { UiLanguage } from './languages.ts';
 
 export { englishTexts, type EnglishText, type UiText } from './english-texts.ts';
-export { uiLanguages, type UiLanguage } from './languages.ts';
+export { isLanguageCode, uiLanguages, type LanguageCode, type UiLanguage } from './languages.ts';
 export type { Observable } from './observable.ts';
 export type { Catalogue, TranslateParams } from './translate.ts';
 export {

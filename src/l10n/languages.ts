@@ -1,13 +1,11 @@
-/** One interface language: its ISO 639-1 code (which names its catalogue and locale), its own name. */
-export interface UiLanguage {
+interface LanguageRow {
   readonly code: string;
   /** The language's name in its own script, as the language menu shows it in every language. */
   readonly nativeName: string;
   readonly rightToLeft: boolean;
 }
 
-/** The interface languages in menu order; the first row is also the fallback. */
-export const uiLanguages: readonly UiLanguage[] = [
+const rows = [
   { code: 'en', nativeName: 'English', rightToLeft: false },
   { code: 'ar', nativeName: 'العربية', rightToLeft: true },
   { code: 'bn', nativeName: 'বাংলা', rightToLeft: false },
@@ -25,7 +23,22 @@ export const uiLanguages: readonly UiLanguage[] = [
   { code: 'ur', nativeName: 'اردو', rightToLeft: true },
   { code: 'vi', nativeName: 'Tiếng Việt', rightToLeft: false },
   { code: 'zh', nativeName: '中文', rightToLeft: false },
-];
+] as const satisfies readonly LanguageRow[];
+
+/** The code of an interface language: tables keyed by it must have a row for each. */
+export type LanguageCode = (typeof rows)[number]['code'];
+
+/** One interface language: its ISO 639-1 code (which names its catalogue and locale), its own name. */
+export interface UiLanguage extends LanguageRow {
+  readonly code: LanguageCode;
+}
+
+/** The interface languages in menu order; the first row is also the fallback. */
+export const uiLanguages: readonly UiLanguage[] = rows;
+
+export function isLanguageCode(code: string): code is LanguageCode {
+  return uiLanguages.some((language) => language.code === code);
+}
 
 /** The row whose code equals `code` exactly, else English. */
 export function resolveLanguage(code: string): UiLanguage {

@@ -2,8 +2,8 @@ import decodeJpegWasm, { init as initJpegDecoder } from '@jsquash/jpeg/decode.js
 import encodeJpegWasm, { init as initJpegEncoder } from '@jsquash/jpeg/encode.js';
 import decodeWebpWasm, { init as initWebpDecoder } from '@jsquash/webp/decode.js';
 import { decode as decodeJpegScript } from 'jpeg-js';
+import { maxImagePixels, readJpegComponentCount } from '../image/index.ts';
 import type { ImageWasmLoader } from '../platform/image-wasm.ts';
-import { readJpegComponentCount } from './jpeg-segments.ts';
 import { decodePng } from './png-decoder.ts';
 import type { Raster, SourceImage } from './raster.ts';
 
@@ -123,8 +123,8 @@ function decodeFourComponentJpeg(bytes: Uint8Array): Raster {
   const { width, height, data } = decodeJpegScript(bytes, {
     useTArray: true,
     formatAsRGBA: false,
-    // The header was held to the logo's pixel limit already; this is room for its working buffers.
-    maxResolutionInMP: 25,
+    // The header was held to the pixel limit already; this is room for its working buffers.
+    maxResolutionInMP: maxImagePixels / 1_000_000,
     maxMemoryUsageInMB: 1024,
   });
   return { width, height, channels: 3, hasAlpha: false, data };

@@ -1,7 +1,5 @@
 /** Largest picked file accepted (150 KiB), checked on the size the dialog reports and on the bytes read. */
 export const maxLogoFileBytes = 153_600;
-/** Largest width × height decoded; checked on the header so a tiny file cannot claim a huge picture. */
-export const maxLogoPixels = 25_000_000;
 /** Target lengths of the longer side, largest first. */
 export const logoSizeLadder: readonly number[] = [600, 400, 300, 200];
 /** Largest encoded logo kept (160 KiB, inclusive): its Base64 text then always passes the document's logo check. */

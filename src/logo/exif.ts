@@ -1,6 +1,5 @@
-import { findJpegSegment } from './jpeg-segments.ts';
+import { findJpegSegment, pngChunks, webpChunks, type ImageFormat } from '../image/index.ts';
 import type { Orientation } from './raster.ts';
-import type { LogoFormat } from './sniff.ts';
 
 // Finds the EXIF block where each format keeps it (JPEG APP1, PNG eXIf, WebP EXIF) and reads the
 // orientation tag of its first image directory. Anything unreadable counts as upright.
@@ -49,40 +48,23 @@ function jpegExif(bytes: Uint8Array): Uint8Array | undefined {
 }
 
 function pngExif(bytes: Uint8Array): Uint8Array | undefined {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 8;
-  while (offset + 8 <= bytes.length) {
-    const length = view.getUint32(offset);
-    const type = String.fromCharCode(...bytes.subarray(offset + 4, offset + 8));
+  for (const { type, start, end } of pngChunks(bytes)) {
     // Viewers ignore an eXIf after the image data, so it would not describe what the user saw.
     if (type === 'IDAT' || type === 'IEND') return undefined;
-    const start = offset + 8;
-    if (type === 'eXIf') {
-      const block = bytes.subarray(start, Math.min(bytes.length, start + length));
-      return withoutExifHeader(block);
-    }
-    offset = start + length + 4;
+    if (type === 'eXIf') return withoutExifHeader(bytes.subarray(start, end));
   }
   return undefined;
 }
 
 function webpExif(bytes: Uint8Array): Uint8Array | undefined {
-  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
-  let offset = 12;
-  while (offset + 8 <= bytes.length) {
-    const type = String.fromCharCode(...bytes.subarray(offset, offset + 4));
-    const length = view.getUint32(offset + 4, true);
-    const start = offset + 8;
-    if (type === 'EXIF') {
-      return withoutExifHeader(bytes.subarray(start, Math.min(bytes.length, start + length)));
-    }
-    offset = start + length + (length % 2);
+  for (const { type, start, end } of webpChunks(bytes)) {
+    if (type === 'EXIF') return withoutExifHeader(bytes.subarray(start, end));
   }
   return undefined;
 }
 
 /** The EXIF orientation of an image file of the given format; 1 when it has none. */
-export function readExifOrientation(bytes: Uint8Array, format: LogoFormat): Orientation {
+export function readExifOrientation(bytes: Uint8Array, format: ImageFormat): Orientation {
   const exif =
     format === 'jpeg' ? jpegExif(bytes) : format === 'png' ? pngExif(bytes) : webpExif(bytes);
   return exif ? readTiffOrientation(exif) : 1;

@@ -1,18 +1,18 @@
 import { imageSize } from 'image-size';
 import type { LogoCodecs } from './codecs.ts';
-import { logoJpegQuality, logoSizeLadder, maxLogoBytes, maxLogoPixels } from './constants.ts';
+import { maxImagePixels, sniffImageFormat, type ImageFormat } from '../image/index.ts';
+import { logoJpegQuality, logoSizeLadder, maxLogoBytes } from './constants.ts';
 import { readExifOrientation } from './exif.ts';
 import { encodePng } from './png-encoder.ts';
 import { fittedSize, sampleUpright, uprightSize, type Raster, type SourceImage } from './raster.ts';
-import { sniffLogoFormat, type LogoFormat } from './sniff.ts';
 import { firstWebpFrame, webpHasAlpha } from './webp.ts';
 
-const headerTypes: Record<LogoFormat, string> = { png: 'png', jpeg: 'jpg', webp: 'webp' };
+const headerTypes: Record<ImageFormat, string> = { png: 'png', jpeg: 'jpg', webp: 'webp' };
 
 /** Width and height from the file's header alone, or `undefined` when it has none we can read. */
 export function readHeaderSize(
   bytes: Uint8Array,
-  format: LogoFormat,
+  format: ImageFormat,
 ): { width: number; height: number } | undefined {
   try {
     const { width, height, type } = imageSize(bytes);
@@ -28,7 +28,7 @@ export function readHeaderSize(
 
 async function decode(
   bytes: Uint8Array,
-  format: LogoFormat,
+  format: ImageFormat,
   codecs: LogoCodecs,
 ): Promise<SourceImage | undefined> {
   try {
@@ -38,7 +38,7 @@ async function decode(
     // header of its own, held to the same pixel limit before decoding.
     const still = firstWebpFrame(bytes);
     const frame = still && readHeaderSize(still, 'webp');
-    if (!still || !frame || frame.width * frame.height > maxLogoPixels) return undefined;
+    if (!still || !frame || frame.width * frame.height > maxImagePixels) return undefined;
     return await codecs.decodeWebp(still, webpHasAlpha(bytes));
   } catch {
     return undefined;
@@ -49,20 +49,20 @@ async function decode(
  * The picked image as a logo file: upright, at the largest size of the ladder whose PNG (or, for an
  * opaque picture, JPEG) fits into `maxLogoBytes`; PNG before JPEG at each size. `undefined` when
  * the file is no PNG, JPEG or WebP by content, cannot be decoded, declares more than
- * `maxLogoPixels`, or fits at no size.
+ * `maxImagePixels`, or fits at no size.
  */
 export async function fitLogo(
   bytes: Uint8Array,
   codecs: LogoCodecs,
 ): Promise<Uint8Array | undefined> {
-  const format = sniffLogoFormat(bytes);
+  const format = sniffImageFormat(bytes);
   if (!format) return undefined;
   const header = readHeaderSize(bytes, format);
-  if (!header || header.width * header.height > maxLogoPixels) return undefined;
+  if (!header || header.width * header.height > maxImagePixels) return undefined;
   const image = await decode(bytes, format, codecs);
   // The decoder read its own header: hold it to the same limit, and to the data it gave.
   if (!image || image.width < 1 || image.height < 1) return undefined;
-  if (image.width * image.height > maxLogoPixels) return undefined;
+  if (image.width * image.height > maxImagePixels) return undefined;
   if ('data' in image && image.data.length < image.width * image.height * image.channels) {
     return undefined;
   }

@@ -6,4 +6,4 @@ export { loadLogoCodecs, type LogoCodecs } from './codecs.ts';
 export { createInProcessLogoFitter } from './in-process-fitter.ts';
 export { normalizeLogo, type LogoFitter } from './normalize-logo.ts';
 export { pickLogoFile } from './pick-logo-file.ts';
-export { sniffLogoFormat, type LogoFormat } from './sniff.ts';
+export { sniffImageFormat, type ImageFormat } from '../image/index.ts';

@@ -1,11 +1,16 @@
 import { unzlibSync } from 'fflate';
 import {
   adam7Passes,
+  concatBytes,
+  parsePngHeader,
+  pngChunks,
   pngDepthsOf,
+  pngPasses,
   pngSamplesPerPixel,
-  pngSignature,
-  readUint32,
-} from '../core/index.ts';
+  sniffImageFormat,
+  type PngHeader,
+  type PngPass,
+} from '../image/index.ts';
 import type { PackedImage } from './raster.ts';
 
 // Our own PNG reader for the logo import. A logo may declare 25,000,000 pixels, of which the size
@@ -20,18 +25,6 @@ const adam7Pass = Uint8Array.from({ length: 64 }, (_, i) =>
   adam7Passes.findIndex(([x0, y0, dx, dy]) => (i % 8) % dx === x0 && Math.floor(i / 8) % dy === y0),
 );
 
-interface Pass {
-  x0: number;
-  y0: number;
-  dx: number;
-  dy: number;
-  width: number;
-  height: number;
-  /** Where the pass's first row (its filter byte) starts in the inflated data. */
-  start: number;
-  rowBytes: number;
-}
-
 export class PngDecodeError extends Error {
   override name = 'PngDecodeError';
 }
@@ -40,39 +33,22 @@ const fail = (message: string): never => {
   throw new PngDecodeError(message);
 };
 
-interface Chunks {
-  width: number;
-  height: number;
-  depth: number;
-  colourType: number;
-  interlaced: boolean;
+interface Chunks extends PngHeader {
   palette?: Uint8Array;
   transparency?: Uint8Array;
   stream: Uint8Array;
 }
 
 function readChunks(bytes: Uint8Array): Chunks {
-  if (!pngSignature.every((byte, i) => bytes[i] === byte)) fail('No PNG signature.');
+  if (sniffImageFormat(bytes) !== 'png') fail('No PNG signature.');
   let header: Omit<Chunks, 'stream'> | undefined;
   const idat: Uint8Array[] = [];
-  for (let at = 8; at + 8 <= bytes.length;) {
-    const length = readUint32(bytes, at);
-    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-    const body = bytes.subarray(at + 8, at + 8 + length);
-    if (body.length < length) fail(`The ${type} chunk is cut short.`);
+  for (const { type, start, end } of pngChunks(bytes)) {
+    const body = bytes.subarray(start, end);
+    if (end > bytes.length) fail(`The ${type} chunk is cut short.`);
     if (type === 'IHDR') {
-      if (length !== 13) fail('Damaged IHDR chunk.');
-      const [depth, colourType, compression, filter, interlace] = body.subarray(8);
-      if (compression !== 0 || filter !== 0 || (interlace !== 0 && interlace !== 1)) {
-        fail('Unknown compression, filter or interlace method.');
-      }
-      header = {
-        width: readUint32(body, 0),
-        height: readUint32(body, 4),
-        depth: depth!,
-        colourType: colourType!,
-        interlaced: interlace === 1,
-      };
+      if (body.length !== 13) fail('Damaged IHDR chunk.');
+      header = parsePngHeader(body) ?? fail('Unknown compression, filter or interlace method.');
     } else if (!header) {
       fail('The IHDR chunk does not come first.');
     } else if (type === 'PLTE') {
@@ -84,36 +60,14 @@ function readChunks(bytes: Uint8Array): Chunks {
     } else if (type === 'IEND') {
       break;
     }
-    at += 12 + length;
   }
   if (!header) return fail('No IHDR chunk.');
   if (idat.length === 0) fail('No IDAT chunk.');
-  const stream = new Uint8Array(idat.reduce((sum, part) => sum + part.length, 0));
-  idat.reduce((offset, part) => (stream.set(part, offset), offset + part.length), 0);
-  return { ...header, stream };
-}
-
-/** The passes (one when not interlaced) and the bytes of filtered rows they fill together. */
-function passesOf(
-  { width, height, interlaced }: Chunks,
-  bitsPerPixel: number,
-): { passes: Pass[]; size: number } {
-  const layout = interlaced ? adam7Passes : ([[0, 0, 1, 1]] as const);
-  const passes: Pass[] = [];
-  let start = 0;
-  for (const [x0, y0, dx, dy] of layout) {
-    const w = Math.ceil((width - x0) / dx);
-    const h = Math.ceil((height - y0) / dy);
-    const rowBytes = Math.ceil((w * bitsPerPixel) / 8);
-    passes.push({ x0, y0, dx, dy, width: w, height: h, start, rowBytes });
-    // An empty pass (a picture narrower or shorter than its tile) has no rows at all.
-    if (w > 0 && h > 0) start += h * (rowBytes + 1);
-  }
-  return { passes, size: start };
+  return { ...header, stream: concatBytes(idat) };
 }
 
 /** Undoes the row filters in place; each row's filter byte stays where it was. */
-function unfilter(data: Uint8Array, pass: Pass, bytesPerPixel: number): void {
+function unfilter(data: Uint8Array, pass: PngPass, bytesPerPixel: number): void {
   if (pass.width <= 0 || pass.height <= 0) return;
   const stride = pass.rowBytes + 1;
   const n = pass.rowBytes;
@@ -182,7 +136,7 @@ export function decodePng(bytes: Uint8Array): PackedImage {
     fail(`No PNG form of ${depth}-bit type ${colourType}.`);
   const samples = pngSamplesPerPixel[colourType]!;
   const bitsPerPixel = depth * samples;
-  const { passes, size } = passesOf(png, bitsPerPixel);
+  const { passes, size } = pngPasses(png);
   let data: Uint8Array;
   try {
     data = unzlibSync(png.stream, { out: new Uint8Array(size) });
@@ -255,7 +209,7 @@ function colourKey(png: Chunks, samples: number): number[] | undefined {
 /** A palette picture read through its palette; a tRNS chunk gives each colour its alpha. */
 function paletteImage(
   png: Chunks,
-  passes: Pass[],
+  passes: PngPass[],
   sample: (row: number, i: number) => number,
   locate: (x: number, y: number) => [number, number],
 ): PackedImage {

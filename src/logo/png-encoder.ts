@@ -1,5 +1,5 @@
 import { Zlib } from 'fflate';
-import { pngChunk, pngSignature } from '../core/index.ts';
+import { concatBytes, pngChunk, pngSignature } from '../image/index.ts';
 import type { Raster } from './raster.ts';
 
 // Our own small PNG writer: no library both forces the Paeth filter on every row and deflates at
@@ -51,16 +51,6 @@ function deflateWithin(filtered: Uint8Array, limit: number): Uint8Array | undefi
   }
   if (filtered.length === 0) zlib.push(filtered, true);
   return concatBytes(pieces);
-}
-
-export function concatBytes(parts: readonly ArrayLike<number>[]): Uint8Array {
-  const out = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    out.set(part, offset);
-    offset += part.length;
-  }
-  return out;
 }
 
 /**

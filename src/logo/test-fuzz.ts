@@ -1,8 +1,8 @@
 import { expect } from 'vitest';
+import { sniffImageFormat } from '../image/index.ts';
 import type { LogoCodecs } from './codecs.ts';
 import { maxLogoBytes } from './constants.ts';
 import { fitLogo } from './fit-logo.ts';
-import { sniffLogoFormat } from './sniff.ts';
 import { createRandom, damaged } from './test-images.ts';
 
 export interface FuzzFigures {
@@ -34,7 +34,7 @@ export async function fuzzFitLogo(
     }
     figures.files++;
     if (logo) {
-      expect(['png', 'jpeg']).toContain(sniffLogoFormat(logo));
+      expect(['png', 'jpeg']).toContain(sniffImageFormat(logo));
       expect(logo.length).toBeLessThanOrEqual(maxLogoBytes);
       figures.logos++;
     } else {

@@ -1,6 +1,11 @@
-import { adam7Passes, pngChunk, pngSamplesPerPixel } from '../core/index.ts';
-import { concatBytes } from './png-encoder.ts';
 import { zlibSync } from 'fflate';
+import {
+  adam7Passes,
+  concatBytes,
+  pngChunk,
+  pngSamplesPerPixel,
+  pngSignature,
+} from '../image/index.ts';
 import type { Raster } from './raster.ts';
 
 export { pngChunk };
@@ -268,8 +273,6 @@ export function animatedWebp(
   new DataView(riffHeader.buffer).setUint32(4, body.length, true);
   return joined(riffHeader, body);
 }
-
-const pngSignature = [0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a];
 
 /**
  * A PNG file of any colour type and bit depth from its rows of packed samples (filter type 0 on

@@ -1,19 +1,7 @@
+import { fourCc, webpChunks } from '../image/index.ts';
+
 // The little of the WebP container the logo import reads itself: whether the file declares
 // transparency, and the first frame of an animation (the decoder takes still pictures only).
-
-function fourCc(bytes: Uint8Array, offset: number): string {
-  return String.fromCharCode(...bytes.subarray(offset, offset + 4));
-}
-
-function uint32(bytes: Uint8Array, offset: number): number {
-  return (
-    ((bytes[offset] ?? 0) |
-      ((bytes[offset + 1] ?? 0) << 8) |
-      ((bytes[offset + 2] ?? 0) << 16) |
-      ((bytes[offset + 3] ?? 0) << 24)) >>>
-    0
-  );
-}
 
 /** Whether a WebP file declares transparency: the VP8X alpha flag, or the lossless alpha bit. */
 export function webpHasAlpha(bytes: Uint8Array): boolean {
@@ -44,12 +32,11 @@ function riff(chunks: Uint8Array[]): Uint8Array {
  */
 export function firstWebpFrame(bytes: Uint8Array): Uint8Array | undefined {
   if (fourCc(bytes, 12) !== 'VP8X' || ((bytes[20] ?? 0) & 0x02) === 0) return bytes;
-  for (let offset = 30; offset + 8 <= bytes.length;) {
-    const length = uint32(bytes, offset + 4);
-    const start = offset + 8;
-    if (fourCc(bytes, offset) === 'ANMF') {
+  // The chunks after the 18-byte VP8X one.
+  for (const { type, start, end } of webpChunks(bytes, 30)) {
+    if (type === 'ANMF') {
       // Frame header: x, y, width − 1, height − 1, duration (3 bytes each), flags; then its chunks.
-      const frame = bytes.subarray(start, Math.min(bytes.length, start + length));
+      const frame = bytes.subarray(start, end);
       if (frame.length < 16) return undefined;
       const width = 1 + (frame[6]! | (frame[7]! << 8) | (frame[8]! << 16));
       const height = 1 + (frame[9]! | (frame[10]! << 8) | (frame[11]! << 16));
@@ -62,7 +49,6 @@ export function firstWebpFrame(bytes: Uint8Array): Uint8Array | undefined {
       header.set([(height - 1) & 0xff, ((height - 1) >> 8) & 0xff, (height - 1) >> 16], 15);
       return riff([header, data]);
     }
-    offset = start + length + (length % 2);
   }
   return undefined;
 }

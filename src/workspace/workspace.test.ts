@@ -572,8 +572,10 @@ describe('loadSavedState', () => {
     expect(workspace.history.map((entry) => entry.id)).toEqual(ids);
     expect(workspace.currentId).toBe(currentId);
     expect(workspace.statusMessage).toBe(status);
-    expect(workspace.revision).toBe(1);
-    expect(notified[0]).toBe(1);
+    // Inputs are made again only when a stored draft replaced the document, so nothing typed
+    // while the records were read is lost on a device with no draft.
+    expect(workspace.revision).toBe(number === 'DRAFT-1' ? 1 : 0);
+    expect(notified[0]).toBe(workspace.revision);
     // The first preview is built from the loaded document.
     expect(builds).toHaveLength(1);
     expect(workspace.previewPdf).toBeDefined();

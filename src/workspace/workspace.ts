@@ -358,7 +358,9 @@ export class Workspace {
     if (draftLoaded || this.currentId === undefined) this.currentId = storedId;
 
     if (skipped) this.statusMessage = unreadableStateStatus;
-    this.revision += 1;
+    // Inputs are made again only when a draft replaced the document: re-creating them otherwise
+    // would drop what the user is typing while the records are read.
+    if (draftLoaded) this.revision += 1;
     this.#notify();
   }
 

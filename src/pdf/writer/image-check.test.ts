@@ -1,7 +1,8 @@
 import { decode as decodePngFile } from 'fast-png';
 import { zlibSync } from 'fflate';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { fixedDayClock, pngChunk, pngSignature, sampleDocument } from '../../core/index.ts';
+import { fixedDayClock, sampleDocument } from '../../core/index.ts';
+import { pngChunk, pngSignature } from '../../image/index.ts';
 import { createNodeAssetReader } from '../../platform/node/assets.ts';
 import { loadPdfFonts, type PdfFontSet } from '../fonts.ts';
 import { buildInvoicePdf } from '../invoice-pdf-builder.ts';

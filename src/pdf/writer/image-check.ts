@@ -12,30 +12,28 @@ import {
 } from 'fast-png';
 import { unzlibSync } from 'fflate';
 import {
-  adam7Passes,
+  concatBytes,
+  isJpegFrameMarker,
+  jpegSegments,
+  maxImagePixels,
+  parsePngHeader,
+  pngChunks,
   pngDepthsOf,
-  pngSamplesPerPixel,
-  pngSignature,
+  pngPasses,
   readUint32,
-} from '../../core/index.ts';
-
-/** The largest picture a logo may have, as the logo import allows. */
-const maxImagePixels = 25_000_000;
+  sniffImageFormat,
+  type PngHeader,
+} from '../../image/index.ts';
 
 export function isPng(bytes: Uint8Array): boolean {
-  return pngSignature.every((byte, i) => bytes[i] === byte);
+  return sniffImageFormat(bytes) === 'png';
 }
 
 export function isJpeg(bytes: Uint8Array): boolean {
-  return bytes[0] === 0xff && bytes[1] === 0xd8;
+  return sniffImageFormat(bytes) === 'jpeg';
 }
 
-interface PngHeader {
-  width: number;
-  height: number;
-  depth: number;
-  colourType: number;
-  interlaced: boolean;
+interface PngImage extends PngHeader {
   paletteEntries: number;
   hasTransparency: boolean;
   /** The IDAT chunks' data, joined: one zlib stream. */
@@ -43,66 +41,40 @@ interface PngHeader {
 }
 
 /** The chunks that decide how a PNG is drawn, or undefined when they do not hold together. */
-function parsePngHeader(bytes: Uint8Array): PngHeader | undefined {
-  let header: Omit<PngHeader, 'paletteEntries' | 'hasTransparency' | 'stream'> | undefined;
+function readPngImage(bytes: Uint8Array): PngImage | undefined {
+  let header: PngHeader | undefined;
   let paletteEntries = 0;
   let hasTransparency = false;
   const idat: Uint8Array[] = [];
-  for (let at = 8; at + 12 <= bytes.length;) {
-    const length = readUint32(bytes, at);
-    const type = String.fromCharCode(...bytes.subarray(at + 4, at + 8));
-    const body = at + 8;
-    if (length > bytes.length - body - 4) return undefined;
+  for (const { type, start, end } of pngChunks(bytes)) {
+    // Every chunk whole, its CRC included.
+    if (end + 4 > bytes.length) return undefined;
+    const length = end - start;
     if (type === 'IHDR') {
       if (length !== 13 || header) return undefined;
-      const [depth, colourType, compression, filter, interlace] = bytes.subarray(
-        body + 8,
-        body + 13,
-      );
-      if (compression !== 0 || filter !== 0 || (interlace !== 0 && interlace !== 1))
-        return undefined;
-      header = {
-        width: readUint32(bytes, body),
-        height: readUint32(bytes, body + 4),
-        depth: depth!,
-        colourType: colourType!,
-        interlaced: interlace === 1,
-      };
+      header = parsePngHeader(bytes.subarray(start, end));
+      if (!header) return undefined;
     } else if (type === 'PLTE') {
       if (length % 3 !== 0) return undefined;
       paletteEntries = length / 3;
     } else if (type === 'tRNS') {
       hasTransparency = true;
     } else if (type === 'IDAT') {
-      idat.push(bytes.subarray(body, body + length));
+      idat.push(bytes.subarray(start, end));
     } else if (type === 'IEND') {
       if (!header) return undefined;
-      const stream = new Uint8Array(idat.reduce((sum, part) => sum + part.length, 0));
-      idat.reduce((offset, part) => (stream.set(part, offset), offset + part.length), 0);
-      return { ...header, paletteEntries, hasTransparency, stream };
+      return { ...header, paletteEntries, hasTransparency, stream: concatBytes(idat) };
     }
-    at = body + length + 4;
   }
   return undefined;
 }
 
-function isSoundHeader(png: PngHeader): boolean {
+function isSoundHeader(png: PngImage): boolean {
   const { width, height, depth, colourType } = png;
   if (width < 1 || height < 1 || width * height > maxImagePixels) return false;
   if (!pngDepthsOf[colourType]?.includes(depth)) return false;
   if (colourType === 3) return png.paletteEntries >= 1 && png.paletteEntries <= 1 << depth;
   return true;
-}
-
-/** Bytes of filtered scanlines the stream must hold: each row of each pass, with its filter byte. */
-function filteredLength({ width, height, depth, colourType, interlaced }: PngHeader): number {
-  const bits = depth * pngSamplesPerPixel[colourType]!;
-  const rows = (w: number, h: number) => (w > 0 && h > 0 ? h * (1 + Math.ceil((w * bits) / 8)) : 0);
-  if (!interlaced) return rows(width, height);
-  return adam7Passes.reduce(
-    (sum, [x, y, dx, dy]) => sum + rows(Math.ceil((width - x) / dx), Math.ceil((height - y) / dy)),
-    0,
-  );
 }
 
 function adler32(bytes: Uint8Array): number {
@@ -122,7 +94,7 @@ function adler32(bytes: Uint8Array): number {
 }
 
 /** The zlib stream inflates in full, to as many bytes as the picture needs, with its checksum. */
-function isSoundStream(png: PngHeader): boolean {
+function isSoundStream(png: PngImage): boolean {
   const stream = png.stream;
   if (stream.length < 6) return false;
   let raw: Uint8Array;
@@ -131,7 +103,8 @@ function isSoundStream(png: PngHeader): boolean {
   } catch {
     return false;
   }
-  if (raw.length < filteredLength(png)) return false;
+  // Each row of each pass, with its filter byte.
+  if (raw.length < pngPasses(png).size) return false;
   return adler32(raw) === readUint32(stream, stream.length - 4);
 }
 
@@ -140,7 +113,7 @@ function isSoundStream(png: PngHeader): boolean {
  * at the wrong width, reads palette transparency a byte (not a pixel) at a time below 8 bits, and
  * scatters interlaced rows below 8 bits, and draws any picture that carries a palette through it.
  */
-function needsPlainForm(png: PngHeader): boolean {
+function needsPlainForm(png: PngImage): boolean {
   // A suggested palette beside true colour would be taken for the picture's own.
   if (png.paletteEntries > 0 && png.colourType !== 3) return true;
   if (png.hasTransparency && (png.colourType !== 3 || png.depth < 8)) return true;
@@ -152,7 +125,7 @@ function needsPlainForm(png: PngHeader): boolean {
  * same picture re-encoded as 8-bit RGBA; undefined when any part of it cannot be read.
  */
 export function readablePng(bytes: Uint8Array): Uint8Array | undefined {
-  const header = parsePngHeader(bytes);
+  const header = readPngImage(bytes);
   if (!header || !isSoundHeader(header) || !isSoundStream(header)) return undefined;
   let decoded: DecodedPng;
   try {
@@ -226,34 +199,21 @@ export interface JpegFrame {
  */
 export function readJpegFrame(bytes: Uint8Array): JpegFrame | undefined {
   let frame: JpegFrame | undefined;
-  for (let at = 2; at + 4 <= bytes.length;) {
-    if (bytes[at] !== 0xff) return undefined;
-    const marker = bytes[at + 1]!;
-    if (marker === 0xff) {
-      at += 1; // fill byte
-      continue;
-    }
-    if (marker === 0x01 || (marker >= 0xd0 && marker <= 0xd7)) {
-      at += 2;
-      continue;
-    }
-    const length = (bytes[at + 2]! << 8) | bytes[at + 3]!;
-    if (length < 2 || at + 2 + length > bytes.length) return undefined;
+  for (const { marker, start, end } of jpegSegments(bytes)) {
+    if (end > bytes.length) return undefined;
     if (marker === 0xda) return frame;
-    if (marker === 0xd9) return undefined;
-    if (marker >= 0xc0 && marker <= 0xcf && marker !== 0xc4 && marker !== 0xc8 && marker !== 0xcc) {
+    if (isJpegFrameMarker(marker)) {
       if (frame || !drawableFrames.has(marker)) return undefined;
-      const precision = bytes[at + 4];
-      const height = (bytes[at + 5]! << 8) | bytes[at + 6]!;
-      const width = (bytes[at + 7]! << 8) | bytes[at + 8]!;
-      const components = bytes[at + 9]!;
+      const precision = bytes[start];
+      const height = (bytes[start + 1]! << 8) | bytes[start + 2]!;
+      const width = (bytes[start + 3]! << 8) | bytes[start + 4]!;
+      const components = bytes[start + 5]!;
       if (precision !== 8 || width < 1 || height < 1 || width * height > maxImagePixels) {
         return undefined;
       }
-      if (![1, 3, 4].includes(components) || length !== 8 + 3 * components) return undefined;
+      if (![1, 3, 4].includes(components) || end - start !== 6 + 3 * components) return undefined;
       frame = { width, height, components };
     }
-    at += 2 + length;
   }
   return undefined;
 }

@@ -2,24 +2,10 @@
 // own texts for what the dialog shows where it has none (Arabic, Hindi, Swahili), month names from
 // the calendar library's locale, and weekday initials from the platform's Intl data (the toolkit's
 // default takes the first code unit of a name, which breaks Devanagari and Bengali syllables).
-// Loaded with the picker itself, never in the first bundle.
+// Which of them each language takes is its row in `language-rows.ts`. Loaded with the picker
+// itself, never in the first bundle.
 import type { PickersLocaleText } from '@mui/x-date-pickers/locales';
-import {
-  bnBD,
-  deDE,
-  esES,
-  frFR,
-  idID,
-  jaJP,
-  koKR,
-  ptBR,
-  ruRU,
-  trTR,
-  urPK,
-  viVN,
-  zhCN,
-  type enUS,
-} from '@mui/x-date-pickers/locales';
+import { languageRow, type OwnTextsLanguage, type PickerTable } from '../theme/language-rows.ts';
 
 /** Some or all of the picker's texts. */
 export type PickerLocaleText = Partial<PickersLocaleText>;
@@ -33,7 +19,7 @@ export interface PickerTexts {
 }
 
 // The tables are typed with optional members that may hold undefined; none of them does.
-const table = (locale: typeof enUS): PickerLocaleText =>
+const table = (locale: PickerTable): PickerLocaleText =>
   locale.components.MuiLocalizationProvider.defaultProps.localeText as PickerLocaleText;
 
 const viewSwitch =
@@ -41,8 +27,8 @@ const viewSwitch =
   (view: string): string =>
     view === 'year' ? year : calendar;
 
-/** Ours, for the languages the toolkit has no table for: what the date dialog shows and says. */
-const ownTexts: Readonly<Record<string, PickerLocaleText>> = {
+/** Ours, for the languages whose row says so: what the date dialog shows and says. */
+const ownTexts: Readonly<Record<OwnTextsLanguage<'picker'>, PickerLocaleText>> = {
   ar: {
     cancelButtonLabel: 'إلغاء',
     okButtonLabel: 'موافق',
@@ -93,41 +79,13 @@ const ownTexts: Readonly<Record<string, PickerLocaleText>> = {
   },
 };
 
-const toolkitTexts: Readonly<Record<string, PickerLocaleText>> = {
-  bn: table(bnBD),
-  de: table(deDE),
-  es: table(esES),
-  fr: table(frFR),
-  id: table(idID),
-  ja: table(jaJP),
-  ko: table(koKR),
-  pt: table(ptBR),
-  ru: table(ruRU),
-  tr: table(trTR),
-  ur: table(urPK),
-  vi: table(viVN),
-  zh: table(zhCN),
-};
+const ownTextsOf: Readonly<Partial<Record<string, PickerLocaleText>>> = ownTexts;
 
-// Each import registers its locale with the calendar library.
-const calendarLocales: Readonly<Record<string, { name: string; load: () => Promise<unknown> }>> = {
-  ar: { name: 'ar', load: () => import('dayjs/locale/ar.js') },
-  bn: { name: 'bn', load: () => import('dayjs/locale/bn.js') },
-  de: { name: 'de', load: () => import('dayjs/locale/de.js') },
-  es: { name: 'es', load: () => import('dayjs/locale/es.js') },
-  fr: { name: 'fr', load: () => import('dayjs/locale/fr.js') },
-  hi: { name: 'hi', load: () => import('dayjs/locale/hi.js') },
-  id: { name: 'id', load: () => import('dayjs/locale/id.js') },
-  ja: { name: 'ja', load: () => import('dayjs/locale/ja.js') },
-  ko: { name: 'ko', load: () => import('dayjs/locale/ko.js') },
-  pt: { name: 'pt-br', load: () => import('dayjs/locale/pt-br.js') },
-  ru: { name: 'ru', load: () => import('dayjs/locale/ru.js') },
-  sw: { name: 'sw', load: () => import('dayjs/locale/sw.js') },
-  tr: { name: 'tr', load: () => import('dayjs/locale/tr.js') },
-  ur: { name: 'ur', load: () => import('dayjs/locale/ur.js') },
-  vi: { name: 'vi', load: () => import('dayjs/locale/vi.js') },
-  zh: { name: 'zh-cn', load: () => import('dayjs/locale/zh-cn.js') },
-};
+async function localeTextOf(code: string): Promise<PickerLocaleText> {
+  const picker = languageRow(code)?.picker;
+  if (picker === 'ours') return ownTextsOf[code] ?? {};
+  return picker ? table(await picker()) : {};
+}
 
 function weekdayFormatter(code: string): (date: Date) => string {
   // Urdu's narrow names in the platform data are Latin letters; its short names are words that fit.
@@ -141,15 +99,19 @@ const loaded = new Map<string, Promise<PickerTexts>>();
 export function pickerTextsFor(code: string): Promise<PickerTexts> {
   let texts = loaded.get(code);
   if (!texts) {
-    const calendar = calendarLocales[code];
-    texts = (calendar ? calendar.load() : Promise.resolve())
-      .catch(() => undefined)
-      .then(() => ({
-        // A locale that did not load leaves the calendar in English rather than failing the dialog.
-        adapterLocale: calendar?.name ?? 'en',
-        localeText: toolkitTexts[code] ?? ownTexts[code] ?? {},
-        weekdayInitial: weekdayFormatter(code),
-      }));
+    const calendar = languageRow(code)?.calendar;
+    texts = Promise.all([
+      calendar?.load().then(
+        () => calendar.name,
+        () => undefined,
+      ),
+      localeTextOf(code).catch(() => ({})),
+    ]).then(([calendarName, localeText]) => ({
+      // A locale that did not load leaves the calendar in English rather than failing the dialog.
+      adapterLocale: calendarName ?? 'en',
+      localeText,
+      weekdayInitial: weekdayFormatter(code),
+    }));
     loaded.set(code, texts);
   }
   return texts;

@@ -2,18 +2,22 @@
 // Public Sans lacks, the app ships just the glyphs of those names (written by
 // scripts/generate-language-name-fonts.js), so that opening the menu fetches a few kilobytes
 // instead of each script's whole family.
-import { uiLanguages } from '../../l10n/index.ts';
+import { uiLanguages, type LanguageCode } from '../../l10n/index.ts';
+import { languageRow, type LanguageNameFont } from './language-rows.ts';
 
-/** Each file holds the names of its languages, from one Noto family (so Arabic joins whole). */
-export const languageNameFonts = [
-  { file: 'arabic', codes: ['ar', 'ur'] },
-  { file: 'bengali', codes: ['bn'] },
-  { file: 'devanagari', codes: ['hi'] },
-  { file: 'japanese', codes: ['ja'] },
-  { file: 'korean', codes: ['ko'] },
-  { file: 'cyrillic', codes: ['ru'] },
-  { file: 'chinese', codes: ['zh'] },
-] as const;
+/**
+ * Each file holds the names of its languages (those whose row names it), from one Noto family (so
+ * Arabic joins whole); in the order the language menu first shows one of them.
+ */
+export const languageNameFonts: readonly { file: LanguageNameFont; codes: LanguageCode[] }[] =
+  uiLanguages.reduce<{ file: LanguageNameFont; codes: LanguageCode[] }[]>((files, { code }) => {
+    const file = languageRow(code)?.nameFont;
+    if (!file) return files;
+    const known = files.find((entry) => entry.file === file);
+    if (known) known.codes.push(code);
+    else files.push({ file, codes: [code] });
+    return files;
+  }, []);
 
 export const languageNameFontFamily = 'Paperlark language names';
 
