@@ -135,6 +135,18 @@ export function sellerDetailsToJson(details: SellerDetails): Record<string, stri
   return { ...details };
 }
 
+/**
+ * The document's `eInvoice` key: only the terms that are set, so the text stays short and a
+ * document that uses none carries no key at all (see `isBuyerDetailsEmpty`).
+ */
+export function buyerDetailsToJson(details: BuyerDetails): Record<string, string | string[]> {
+  const json: Record<string, string | string[]> = {};
+  for (const key of buyerTextKeys) if (details[key] !== '') json[key] = details[key];
+  if (details.lineUnits.some((unit) => unit !== '' && unit !== 'C62'))
+    json['lineUnits'] = [...details.lineUnits];
+  return json;
+}
+
 /** True when no buyer term is set: such a document carries no e-invoice key at all. */
 export function isBuyerDetailsEmpty(details: BuyerDetails): boolean {
   return (
