@@ -2,7 +2,7 @@
 // code cache: the bytecode of every function a warm-up run compiled is read back instead of being
 // compiled again, which is most of what a start would otherwise spend before doing any work.
 // Modules the bundle imports dynamically are only initialised when a command asks for them.
-import { readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { existsSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -11,10 +11,16 @@ import vm from 'node:vm';
 export const root = fileURLToPath(new URL('..', import.meta.url));
 export const bundleFile = fileURLToPath(new URL('../dist-cli/paperlark.cjs', import.meta.url));
 export const codeCacheFile = `${bundleFile}.cache`;
+/** The entry of the worker threads that `render` builds a batch in; the bundle starts it from beside itself. */
+export const workerFile = fileURLToPath(new URL('../dist-cli/render-worker.cjs', import.meta.url));
 export const manifestFile = fileURLToPath(new URL('../dist-cli/sources.json', import.meta.url));
 
-/** True when the bundle was built from the sources as they are now (sizes and times as recorded). */
+/**
+ * True when the bundle and its worker were built from the sources as they are now (sizes and times
+ * as recorded).
+ */
 export function isBundleCurrent() {
+  if (!existsSync(bundleFile) || !existsSync(workerFile)) return false;
   /** @type {[string, number, number][]} */
   let manifest;
   try {

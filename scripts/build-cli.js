@@ -11,7 +11,14 @@ import { mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/p
 import { tmpdir } from 'node:os';
 import { join, relative, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { bundleFile, codeCacheFile, loadBundle, manifestFile, root } from '../bin/bundle.js';
+import {
+  bundleFile,
+  codeCacheFile,
+  loadBundle,
+  manifestFile,
+  root,
+  workerFile,
+} from '../bin/bundle.js';
 
 const outDir = join(root, 'dist-cli');
 
@@ -120,10 +127,11 @@ async function warmUp() {
   }
 }
 
-export async function buildCli() {
+/** One entry bundled into a single CommonJS chunk. @param {string} entry */
+async function bundle(entry) {
   const { build } = await import('rolldown');
   const result = await build({
-    input: { paperlark: join(root, 'src/cli/bundle-entry.ts') },
+    input: join(root, entry),
     cwd: root,
     platform: 'node',
     external: [/^node:/],
@@ -134,9 +142,16 @@ export async function buildCli() {
   });
   const [chunk] = result.output;
   if (result.output.length !== 1 || chunk?.type !== 'chunk')
-    throw new Error('the command should bundle into one file');
+    throw new Error(`${entry} should bundle into one file`);
+  return chunk;
+}
+
+export async function buildCli() {
+  // The command, and the worker threads that build a batch of `render` (src/cli/render-batch.ts).
+  const chunk = await bundle('src/cli/bundle-entry.ts');
+  const workerChunk = await bundle('src/cli/render.worker.ts');
   const sources = new Set([join(root, 'package-lock.json')]);
-  for (const id of chunk.moduleIds) {
+  for (const id of [...chunk.moduleIds, ...workerChunk.moduleIds]) {
     if (id.startsWith(root) && !id.includes(`${sep}node_modules${sep}`)) sources.add(id);
   }
   const manifest = await Promise.all(
@@ -146,6 +161,8 @@ export async function buildCli() {
     }),
   );
   await mkdir(outDir, { recursive: true });
+  if ((await readFile(workerFile, 'utf8').catch(() => '')) !== workerChunk.code)
+    await put(workerFile, workerChunk.code);
   // Unchanged code keeps its cache; the manifest goes last, once the bundle is whole.
   const old = await readFile(bundleFile, 'utf8').catch(() => '');
   const cached = await stat(codeCacheFile).then(

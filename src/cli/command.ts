@@ -21,11 +21,13 @@ export interface CommandContext {
 /** One `paperlark` command. Each lives in its own file and is listed once in main.ts. */
 export interface Command {
   name: string;
-  /** Placeholders of the required arguments, in order, such as ["FILE"]. */
+  /** Placeholders of the required arguments, in order, such as ["FILE"]; a last "FILE..." takes one or more. */
   arguments: readonly string[];
   /** One line for the command list. */
   summary: string;
   options?: Readonly<Record<string, CommandOption>>;
+  /** More of its `--help`, after the summary: lines of at most 100 characters. */
+  help?: string;
   /** Resolves to the exit code: 0 done, 1 the document failed, 2 bad input. */
   run(context: CommandContext): Promise<number>;
 }
@@ -51,6 +53,19 @@ export function documentCommand(
 /** Input or usage the command cannot work with: one line on stderr and exit code 2. */
 export class UsageError extends Error {
   override name = 'UsageError';
+}
+
+/** Names of errors whose message is meant for the user as it stands: bad usage or unreadable input. */
+export const userErrorNames: ReadonlySet<string> = new Set([
+  'UsageError',
+  'CommandLineError',
+  'InputReadError',
+  'InputTooLargeError',
+  'OutputWriteError',
+]);
+
+export function isUserError(error: unknown): error is Error {
+  return error instanceof Error && userErrorNames.has(error.name);
 }
 
 /** How messages name an input: its path, or "standard input" for "-". */

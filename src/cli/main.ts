@@ -12,6 +12,7 @@ import {
   type Command,
   type CommandContext,
   type CommandOption,
+  isUserError,
   sourceName,
   UsageError,
 } from './command.ts';
@@ -51,21 +52,12 @@ const globalOptions: Readonly<Record<string, CommandOption>> = {
   help: { type: 'boolean', short: 'h', description: 'show this help' },
 };
 
-/** Errors whose message is meant for the user as it stands: bad usage or unreadable input. */
-const userErrorNames = new Set([
-  'UsageError',
-  'CommandLineError',
-  'InputReadError',
-  'InputTooLargeError',
-  'OutputWriteError',
-]);
-
 /** Runs one command line and resolves to its exit code. Never throws and never prints a stack trace. */
 export async function main(args: string[], io: CommandIo = createNodeCommandIo()): Promise<number> {
   try {
     return await runCommandLine(args, io);
   } catch (error) {
-    if (error instanceof Error && userErrorNames.has(error.name)) {
+    if (isUserError(error)) {
       io.stderr(`paperlark: ${error.message}\n`);
       return 2;
     }
@@ -99,9 +91,13 @@ async function runCommandLine(args: readonly string[], io: CommandIo): Promise<n
     io.stdout(commandHelp(command));
     return 0;
   }
-  if (positionals.length !== command.arguments.length) {
-    const wanted = command.arguments.length === 0 ? 'no arguments' : command.arguments.join(' ');
-    throw new UsageError(`${command.name} takes ${wanted} (paperlark ${command.name} --help)`);
+  // A last placeholder ending in "..." takes one argument or more.
+  const many = command.arguments.at(-1)?.endsWith('...') === true;
+  const count = positionals.length;
+  const wanted = command.arguments.length;
+  if (many ? count < wanted : count !== wanted) {
+    const what = wanted === 0 ? 'no arguments' : command.arguments.join(' ');
+    throw new UsageError(`${command.name} takes ${what} (paperlark ${command.name} --help)`);
   }
   const clock = clockFor(values['today']);
   const context: CommandContext = {
@@ -193,6 +189,7 @@ function commandHelp(command: Command): string {
     '',
     `${command.summary[0]?.toUpperCase() ?? ''}${command.summary.slice(1)}.`,
     '',
+    ...(command.help ? [command.help, ''] : []),
     'Options:',
     ...optionLines({ ...command.options, ...globalOptions }),
     '',

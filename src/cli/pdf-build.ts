@@ -8,9 +8,22 @@ import {
   type BuiltPdf,
   PdfPageLimitError,
 } from '../pdf/invoice-pdf-builder.ts';
+import type { PdfFontSet } from '../pdf/fonts.ts';
 import { createNodeAssetReader } from '../platform/node/assets.ts';
 import { UsageError } from './command.ts';
 import { layoutRefusal } from './document-limits.ts';
+
+const assets = createNodeAssetReader();
+// Read once per process: a batch's worker builds thousands of documents with the same faces.
+let fontsRead: Promise<PdfFontSet> | undefined;
+
+function readFonts(): Promise<PdfFontSet> {
+  fontsRead ??= loadPdfFonts(assets).catch((error: unknown) => {
+    fontsRead = undefined;
+    throw error;
+  });
+  return fontsRead;
+}
 
 /**
  * The document's PDF, built exactly as the app builds it, fallback fonts read from their packages.
@@ -23,8 +36,7 @@ export async function buildDocumentPdf(
 ): Promise<BuiltPdf> {
   const refusal = layoutRefusal(document, source);
   if (refusal) throw new UsageError(refusal);
-  const assets = createNodeAssetReader();
-  const fonts = await loadPdfFonts(assets);
+  const fonts = await readFonts();
   return buildInvoicePdf(document, fonts, { ...options, fallbackFonts: assets });
 }
 

@@ -39,6 +39,7 @@ export async function runInProcess(args: string[]): Promise<Run> {
     ...createNodeCommandIo(),
     stdout: (text: string) => void (out.stdout += text),
     stderr: (text: string) => void (out.stderr += text),
+    stderrIsTerminal: false,
   };
   return { code: await main(args, io), ...out };
 }

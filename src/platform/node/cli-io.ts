@@ -2,6 +2,7 @@ import { createReadStream } from 'node:fs';
 import { writeFile } from 'node:fs/promises';
 import type { Readable } from 'node:stream';
 import { parseArgs } from 'node:util';
+import { readLines, type TextLine } from './line-reader.ts';
 
 /** What a command-line run reads and writes: files or "-" for the standard streams. */
 export interface CommandIo {
@@ -12,10 +13,17 @@ export interface CommandIo {
   readBytes(path: string, maxBytes?: number): Promise<Uint8Array>;
   /** As `readBytes`, decoded as UTF-8 (a leading byte-order mark dropped). */
   readText(path: string, maxBytes?: number): Promise<string>;
+  /**
+   * The lines of a file, or of standard input for "-", as they arrive; a line longer than
+   * `maxLineBytes` comes without its text. Rejects with an `InputReadError`.
+   */
+  readLines(path: string, maxLineBytes: number): AsyncIterable<TextLine>;
   /** Writes a file, or standard output for "-". Rejects with an `OutputWriteError`. */
   writeBytes(path: string, bytes: Uint8Array): Promise<void>;
   stdout(text: string): void;
   stderr(text: string): void;
+  /** Whether standard error is a terminal, where a progress line may be rewritten in place. */
+  stderrIsTerminal: boolean;
 }
 
 /** A file or standard input that could not be read; the message names it and says why, in one line. */
@@ -78,6 +86,14 @@ export function createNodeCommandIo(): CommandIo {
     async readText(path, maxBytes) {
       return new TextDecoder('utf-8').decode(await readBytes(path, maxBytes));
     },
+    async *readLines(path, maxLineBytes) {
+      const source = path === '-' ? 'standard input' : path;
+      try {
+        yield* readLines(path === '-' ? process.stdin : createReadStream(path), maxLineBytes);
+      } catch (error) {
+        throw new InputReadError(`cannot read ${source}: ${describeFsError(error)}`);
+      }
+    },
     async writeBytes(path, bytes) {
       try {
         if (path === '-') await writeStdout(bytes);
@@ -90,6 +106,7 @@ export function createNodeCommandIo(): CommandIo {
     },
     stdout: (text) => void process.stdout.write(text),
     stderr: (text) => void process.stderr.write(text),
+    stderrIsTerminal: process.stderr.isTTY === true,
   };
 }
 

@@ -1,5 +1,5 @@
 import { mkdir, readdir, stat, unlink } from 'node:fs/promises';
-import { dirname, join } from 'node:path';
+import { dirname, join, sep } from 'node:path';
 import { describeFsError, OutputWriteError } from './cli-io.ts';
 
 /** Creates the folder (and its parents) unless it exists; a failure is an `OutputWriteError`. */
@@ -44,4 +44,11 @@ export async function removeFile(path: string): Promise<void> {
     if ((error as NodeJS.ErrnoException).code === 'ENOENT') return;
     throw new OutputWriteError(`cannot remove ${path}: ${describeFsError(error)}`);
   }
+}
+
+/** Whether `path` names a folder: one that exists, or a path that ends in a separator. */
+export async function isFolder(path: string): Promise<boolean> {
+  if (path.endsWith('/') || path.endsWith(sep)) return true;
+  const info = await stat(path).catch(() => undefined);
+  return info?.isDirectory() === true;
 }
