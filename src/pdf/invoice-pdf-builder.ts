@@ -29,7 +29,12 @@ import { type PdfArchive, createPdfWriter } from './writer/write-pdf.ts';
  * The seam the workspace builds through: in-process here, behind a worker in the browser. The
  * document comes as its JSON text, the one snapshot a build takes (the worker is sent it as is).
  */
-export type PdfBuilder = ((documentJson: string, fonts: PdfFontSet) => Promise<Uint8Array>) & {
+export type PdfBuilder = ((
+  documentJson: string,
+  fonts: PdfFontSet,
+  /** Builds the same pages as a PDF/A-3b file carrying this (a Factur-X e-invoice). */
+  archive?: PdfArchive,
+) => Promise<Uint8Array>) & {
   /** Readies the builder for a first build that comes later (the worker started, the faces parsed). */
   warm?: (fonts: PdfFontSet) => Promise<void>;
 };

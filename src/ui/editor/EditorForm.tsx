@@ -1,4 +1,4 @@
-// The editor column: the heading and status line, the document's inputs in seven cards (one file
+// The editor column: the heading and status line, the document's inputs in eight cards (one file
 // each), the totals, the pending notice and the form's end. Every keystroke goes to the Workspace,
 // the document's only writer. The form re-renders on each notification, but the cards are memoised
 // on the few values they show, so a keystroke re-renders the totals and the status line, not the
@@ -13,6 +13,7 @@ import { MessageBanner } from '../widgets/MessageBanner.tsx';
 import { ClientCard } from './ClientCard.tsx';
 import { preloadDatePicker } from './DateField.tsx';
 import { DocumentCard } from './DocumentCard.tsx';
+import { EInvoiceCard } from './EInvoiceCard.tsx';
 import { FormEnd } from './FormEnd.tsx';
 import { FromCard } from './FromCard.tsx';
 import { ItemsCard } from './ItemsCard.tsx';
@@ -23,6 +24,8 @@ import { TotalsCard, totalsCardRows } from './TotalsCard.tsx';
 
 /** Shown in the status line while the Workspace has nothing to say. */
 export const idleStatus = 'Everything is saved on this device as you type.';
+
+const noSellerDialog = () => undefined;
 
 /** How long after the form appears the date picker is fetched, ahead of the first click. */
 const datePickerPreloadMs = 2000;
@@ -58,9 +61,18 @@ const Heading = memo(function Heading() {
   );
 });
 
-export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPreview: () => void }) {
+export function EditorForm({
+  wide,
+  onOpenPreview,
+  onOpenSeller = noSellerDialog,
+}: {
+  wide: boolean;
+  onOpenPreview: () => void;
+  /** Opens the seller's e-invoice details (the home screen holds the dialog). */
+  onOpenSeller?: () => void;
+}) {
   const workspace = useWorkspace();
-  const { document, revision, notice, exportBusy } = workspace;
+  const { document, revision, notice, exportBusy, exportFormat, eInvoiceProblem } = workspace;
 
   useEffect(() => {
     const timer = setTimeout(preloadDatePicker, datePickerPreloadMs);
@@ -81,6 +93,7 @@ export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPrevi
       />
       <FromCard revision={revision} hasLogo={document.logo !== ''} />
       <ClientCard revision={revision} estimate={document.isEstimate()} />
+      <EInvoiceCard revision={revision} problem={eInvoiceProblem} onOpenSeller={onOpenSeller} />
       <ItemsCard
         revision={revision}
         amounts={document.items.map((item) => formatMoney(document.currency, lineAmount(item)))}
@@ -99,7 +112,12 @@ export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPrevi
           <MessageBanner message={notice} />
         </Box>
       )}
-      <FormEnd wide={wide} exportBusy={exportBusy} onOpenPreview={onOpenPreview} />
+      <FormEnd
+        wide={wide}
+        exportBusy={exportBusy}
+        format={exportFormat}
+        onOpenPreview={onOpenPreview}
+      />
     </Box>
   );
 }
