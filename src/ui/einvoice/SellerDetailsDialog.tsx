@@ -201,9 +201,10 @@ export default function SellerDetailsDialog({
 
 /** Trimmed, the country and codes in capitals. */
 function normalized(details: SellerDetails): SellerDetails {
-  const trimmed = Object.fromEntries(
-    Object.entries(details).map(([key, value]) => [key, value.trim()]),
-  ) as unknown as SellerDetails;
+  const trimmed: SellerDetails = { ...details };
+  for (const key of Object.keys(details) as TextKey[]) {
+    if (key !== ('vatCategory' as string)) trimmed[key] = details[key].trim();
+  }
   return {
     ...trimmed,
     country: trimmed.country.toUpperCase(),
