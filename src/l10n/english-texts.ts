@@ -1,3 +1,5 @@
+import type { EInvoiceText } from './einvoice-texts.ts';
+
 /**
  * Every English text the interface hands to `translate`, exactly as the screens pass it. Each entry is
  * also a member name of every catalogue in assets/l10n/, so adding a text here means adding its
@@ -7,6 +9,9 @@
  * sentences, the brand texts ("Paperlark", "by tarnwick"), the totals labels, the long labels of the
  * overflow menu, the sentence and entry titles of the saved-documents sheet, accessibility labels such
  * as "Remove item 1", and everything printed in a PDF.
+ *
+ * The texts of the e-invoice screens are listed apart, in einvoice-texts.ts: those screens are
+ * loaded on first use, and the list must not weigh on the first screen's bundle.
  *
  * "{n}" in an entry stands for the first number of the text as the screen writes it (the number rule
  * of `translate`); "{v}" and "{cur}" are filled from the call's parameters.
@@ -99,65 +104,6 @@ export const englishTexts = [
   'PDF saved.', // snack bar after the file was written
   'The PDF could not be created.', // snack bar when building the file failed
 
-  // E-invoice card (buyer's terms; "E-invoice": a structured invoice such as XRechnung or Factur-X).
-  'E-invoice', // card title
-  'For XRechnung, Factur-X and Peppol. The buyer is the client above.', // line at the card's top
-  'Street',
-  'Postcode',
-  'City',
-  'Country',
-  'VAT identifier', // VAT registration number (e.g. DE123456789)
-  'Buyer reference (Leitweg-ID)', // Leitweg-ID: the German public buyer's routing code; keep as is
-  'Purchase order reference',
-  'Electronic address', // where the e-invoice is delivered (Peppol participant or e-mail)
-  'Address scheme', // the kind of electronic address
-  'Other scheme code', // choice: type a scheme code yourself
-  'Scheme code', // field label: a 4-character code such as 0204
-  'E-mail address', // address scheme EM
-  'Belgian enterprise number', // address scheme 0208
-  'SIRET (France)', // address scheme 0009
-  'German VAT number', // address scheme 9930
-  'GLN (global location number)', // address scheme 0088
-  'Delivery date',
-  'Service period from',
-  'Service period to',
-  'Unit of line {n}', // unit of measure of line item {n}
-  'Unit', // unit of measure: a piece
-  'Hours', // unit of measure
-  'Days', // unit of measure
-
-  // Seller's e-invoice details dialog.
-  "Seller's e-invoice details", // dialog title, button and top-bar action
-  'Kept on this device and used for every e-invoice.', // line under the title
-  'Legal name', // registered name of the business
-  'Tax', // heading
-  'Tax number', // national tax number (not VAT)
-  'Legal registration identifier', // e.g. company register number, SIREN
-  'VAT category',
-  'Standard rate', // VAT category S
-  'Zero rated', // VAT category Z
-  'Exempt from VAT', // VAT category E
-  'Reverse charge', // VAT category AE
-  'Intra-community supply', // VAT category K: EU supply to a business in another member state
-  'Export outside the EU', // VAT category G
-  'Outside the scope of VAT', // VAT category O
-  'Exemption reason', // why no VAT is charged
-  'Exemption reason code', // e.g. VATEX-EU-IC
-  'Contact', // heading
-  'Contact name',
-  'Payment account', // heading
-  'IBAN',
-  'BIC',
-  'Account name', // the account holder
-  'The IBAN check digits do not match.', // shown at the IBAN field
-  'Cancel', // dialog button
-
-  // Export with a format.
-  'Format', // drop-down next to the export button: PDF, Factur-X PDF, XRechnung XML, Peppol XML
-  'Export e-invoice', // the export button when an e-invoice format is chosen
-  'E-invoice saved.', // snack bar after the file was written
-  'The e-invoice could not be created.', // snack bar when making the file failed
-
   // Saved-documents sheet.
   'Saved on this device', // sheet title
   'Nothing saved yet.', // empty list
@@ -175,7 +121,7 @@ export const englishTexts = [
 ] as const;
 
 /** A catalogue key: one English text of the interface. */
-export type EnglishText = (typeof englishTexts)[number];
+export type EnglishText = (typeof englishTexts)[number] | EInvoiceText;
 
 /** A key whose "{n}" stands for a number, as the screen writes it: "Logo must be 150 KB or smaller." */
 type WithNumber<T extends string> = T extends `${infer Head}{n}${infer Tail}`

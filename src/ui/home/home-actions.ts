@@ -2,7 +2,7 @@
 import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
-import StorefrontOutlined from '@mui/icons-material/StorefrontOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { UiText } from '../../l10n/index.ts';
 import type { Workspace } from '../../workspace/workspace.ts';
@@ -45,7 +45,7 @@ export function createHomeActions(
     actions.push({
       shortLabel: "Seller's e-invoice details",
       longLabel: "Seller's e-invoice details",
-      icon: StorefrontOutlined,
+      icon: ReceiptLongOutlined,
       run: openSeller,
     });
   }
