@@ -73,7 +73,12 @@ export function ExportControls({
           const chosen = formatNames.find(([value]) => value === event.target.value);
           workspace.setExportFormat(chosen?.[0] ?? 'pdf');
         }}
-        sx={{ flex: '0 0 auto', minWidth: 150, '& .MuiInputBase-root': { height: '100%' } }}
+        sx={{
+          flex: '0 0 auto',
+          minWidth: 150,
+          textAlign: 'start',
+          '& .MuiInputBase-root': { height: '100%' },
+        }}
       >
         {formatNames.map(([value, name]) => (
           <MenuItem key={value} value={value}>
