@@ -55,9 +55,11 @@ export function ExportControls({
 }) {
   const { workspace } = useAppServices();
   return (
+    // At the form's end (full width) the choice stands above the button; in the pane, beside it.
     <Box
       sx={{
         display: fullWidth ? 'flex' : 'inline-flex',
+        flexDirection: fullWidth ? 'column' : 'row',
         gap: 1,
         alignItems: 'stretch',
         maxWidth: '100%',
@@ -65,7 +67,7 @@ export function ExportControls({
     >
       <TextField
         select
-        size="small"
+        size={fullWidth ? 'medium' : 'small'}
         label={translate('Format')}
         value={format}
         disabled={busy}
@@ -75,7 +77,7 @@ export function ExportControls({
         }}
         sx={{
           flex: '0 0 auto',
-          minWidth: 150,
+          minWidth: 160,
           textAlign: 'start',
           '& .MuiInputBase-root': { height: '100%' },
         }}
@@ -86,9 +88,7 @@ export function ExportControls({
           </MenuItem>
         ))}
       </TextField>
-      <Box sx={{ flex: fullWidth ? 1 : '0 0 auto', display: 'flex' }}>
-        <ExportPdfButton busy={busy} fullWidth={fullWidth} eInvoice={format !== 'pdf'} />
-      </Box>
+      <ExportPdfButton busy={busy} fullWidth={fullWidth} eInvoice={format !== 'pdf'} />
     </Box>
   );
 }
