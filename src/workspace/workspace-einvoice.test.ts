@@ -93,6 +93,19 @@ describe('e-invoices in the Workspace', () => {
     expect(Object.hasOwn(await draftOf(), 'eInvoice')).toBe(false);
   });
 
+  it('moves the units with the lines when one is removed', () => {
+    const workspace = openWorkspace();
+    workspace.replaceDocument(sampleDocument(clock));
+    workspace.setLineUnit(0, 'DAY');
+    workspace.setLineUnit(2, 'HUR');
+    workspace.removeLineItem(1);
+    expect(workspace.document.eInvoice.lineUnits).toEqual(['DAY', 'HUR']);
+    workspace.removeLineItem(0);
+    workspace.removeLineItem(0);
+    expect(workspace.document.items).toHaveLength(1);
+    expect(workspace.document.eInvoice.lineUnits).toEqual([]);
+  });
+
   it('names the missing term in the notice and its field, until the next edit', async () => {
     const workspace = openWorkspace();
     await workspace.loadSavedState();

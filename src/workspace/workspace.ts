@@ -263,8 +263,15 @@ export class Workspace {
   removeLineItem(index: number): void {
     const { items } = this.#document;
     if (!Number.isInteger(index) || index < 0 || index >= items.length) return;
-    if (items.length > 1) items.splice(index, 1);
-    else items[0] = LineItem.blank();
+    // Units go by line position: they move with the lines, or the next line would take this one's.
+    const units = this.#document.eInvoice.lineUnits;
+    if (items.length > 1) {
+      items.splice(index, 1);
+      units.splice(index, 1);
+    } else {
+      items[0] = LineItem.blank();
+      units.splice(0);
+    }
     this.structureChanged();
   }
 
