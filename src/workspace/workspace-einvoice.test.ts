@@ -119,6 +119,13 @@ describe('e-invoices in the Workspace', () => {
     expect(workspace.notice).toBeUndefined();
     expect(workspace.eInvoiceProblem).toBeUndefined();
 
+    workspace.setField('documentType', 'estimate');
+    expect(await workspace.exportEInvoice('facturx')).toBeUndefined();
+    expect(workspace.notice).toBe(
+      'An estimate is not an invoice: only invoices can be e-invoices.',
+    );
+    workspace.setField('documentType', 'invoice');
+
     // The document's own checks come first, as for the PDF.
     workspace.setField('businessName', '');
     expect(await workspace.exportEInvoice('xrechnung')).toBeUndefined();
