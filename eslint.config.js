@@ -14,15 +14,16 @@ const zones = [
   { target: './src/update', from: './src', except: ['./update', './platform'] },
   { target: './src/logo', from: './src', except: ['./logo', './core', './image', './platform'] },
   { target: './src/pdf', from: './src', except: ['./pdf', './core', './image', './platform'] },
+  { target: './src/einvoice', from: './src', except: ['./einvoice', './core'] },
   {
     target: './src/workspace',
     from: './src',
-    except: ['./workspace', './core', './pdf', './l10n', './logo', './platform'],
+    except: ['./workspace', './core', './pdf', './einvoice', './l10n', './logo', './platform'],
   },
   {
     target: './src/cli',
     from: './src',
-    except: ['./cli', './core', './pdf', './workspace', './logo', './platform'],
+    except: ['./cli', './core', './pdf', './einvoice', './workspace', './logo', './platform'],
   },
 ];
 

@@ -11,6 +11,8 @@ const root = join(import.meta.dirname, '..');
 
 export interface AppInBrowser {
   url: string;
+  /** The production build being served, for size figures. */
+  outDir: string;
   browser: Browser;
   /** A fresh context (empty storage) on the app, loaded. */
   open(options?: BrowserContextOptions): Promise<Page>;
@@ -31,6 +33,7 @@ export async function serveAppInBrowser(): Promise<AppInBrowser> {
   const browser = await launchBrowser();
   return {
     url,
+    outDir,
     browser,
     async open(options = {}) {
       const context = await browser.newContext({

@@ -28,7 +28,7 @@ it.each([
   }
 });
 
-it('names the overflow button in German and lists its four items in English', async () => {
+it('names the overflow button in German and lists its five items in English', async () => {
   const home = await HomePage.open(browser(), {
     viewport: { width: 390, height: 844 },
     storedLanguage: 'de',
@@ -41,6 +41,7 @@ it('names the overflow button in German and lists its four items in English', as
     'New invoice',
     'Save on this device',
     'Saved invoices',
+    "Seller's e-invoice details",
   ]);
 });
 

@@ -1,4 +1,4 @@
-import { type Clock, encodeJson, type InvoiceDocument } from '../core/index.ts';
+import { type Clock, encodeJson, type InvoiceDocument, type JsonObject } from '../core/index.ts';
 import type { CommandIo, CommandLineOption } from '../platform/node/cli-io.ts';
 
 /** An option of one command, with the text `--help` shows for it. */
@@ -16,6 +16,8 @@ export interface CommandContext {
   io: CommandIo;
   /** Reads a file (or "-") tolerantly; text that is not a JSON object is a `UsageError`. */
   readDocument: (path: string) => Promise<InvoiceDocument>;
+  /** A file's JSON object, under the same limits; anything else is a `UsageError`. */
+  readJsonObject: (path: string) => Promise<JsonObject>;
 }
 
 /** One `paperlark` command. Each lives in its own file and is listed once in main.ts. */
@@ -23,6 +25,8 @@ export interface Command {
   name: string;
   /** Placeholders of the required arguments, in order, such as ["FILE"]; a last "FILE..." takes one or more. */
   arguments: readonly string[];
+  /** A switch with which the command takes no arguments at all (such as a template to print). */
+  standaloneSwitch?: string;
   /** One line for the command list. */
   summary: string;
   options?: Readonly<Record<string, CommandOption>>;

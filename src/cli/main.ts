@@ -21,6 +21,7 @@ import {
 } from './command.ts';
 
 import { duplicateCommand } from './duplicate.ts';
+import { eInvoiceCommand } from './einvoice.ts';
 import { fileNameCommand } from './file-name.ts';
 import { logoCommand } from './logo.ts';
 import { newCommand } from './new.ts';
@@ -50,6 +51,7 @@ const commands: readonly Command[] = [
   renderCommand,
   backupCommand,
   restoreCommand,
+  eInvoiceCommand,
 ];
 
 /** Options every command accepts, before or after its name. */
@@ -101,7 +103,9 @@ async function runCommandLine(args: readonly string[], io: CommandIo): Promise<n
   const many = command.arguments.at(-1)?.endsWith('...') === true;
   const count = positionals.length;
   const wanted = command.arguments.length;
-  if (many ? count < wanted : count !== wanted) {
+  const standalone =
+    command.standaloneSwitch !== undefined && values[command.standaloneSwitch] === true;
+  if (standalone ? count !== 0 : many ? count < wanted : count !== wanted) {
     const what = wanted === 0 ? 'no arguments' : command.arguments.join(' ');
     throw new UsageError(`${command.name} takes ${what} (paperlark ${command.name} --help)`);
   }
@@ -111,6 +115,7 @@ async function runCommandLine(args: readonly string[], io: CommandIo): Promise<n
     options: values,
     clock,
     io,
+    readJsonObject: (path) => readJsonObject(io, path),
     readDocument: async (path) => {
       const json = await readJsonObject(io, path);
       // The command still does its work; the user learns what of the file it could not use.

@@ -14,6 +14,13 @@ import {
   templateNames,
 } from './constants.ts';
 import { dueDateFor, parseIsoDate, todayIso } from './dates.ts';
+import {
+  type BuyerDetails,
+  buyerDetailsToJson,
+  emptyBuyerDetails,
+  isBuyerDetailsEmpty,
+  readBuyerDetails,
+} from './einvoice-details.ts';
 import { type FieldRow, type FieldRows, defineFieldTable } from './field-table.ts';
 import { type JsonFloat, isJsonObject, jsonFloat } from './json.ts';
 import { LineItem, type LineItemJson } from './line-item.ts';
@@ -128,6 +135,19 @@ const itemsRow: FieldRow<LineItem[], LineItemJson[]> = {
   printedLength: (items) => items.reduce((sum, item) => sum + item.description.length, 0),
 };
 
+/**
+ * The buyer's e-invoice terms (address, VAT id, references, units): a trailing key written only
+ * when one of them is set, so every other document keeps its text exactly.
+ */
+const eInvoiceRow: FieldRow<BuyerDetails, Record<string, string | string[]>> = {
+  kind: 'einvoice',
+  initial: () => emptyBuyerDetails(),
+  read: (value) => (isJsonObject(value) ? readBuyerDetails(value) : undefined),
+  toJson: buyerDetailsToJson,
+  keptByNew: false,
+  leftOutWhen: isBuyerDetailsEmpty,
+};
+
 // The calls are marked pure, so that bundles which use no document (the logo worker) leave the
 // table out.
 export const documentFieldRows = {
@@ -160,6 +180,7 @@ export const documentFieldRows = {
   template: /* @__PURE__ */ choiceRow<TemplateName>(templateNames, true),
   logo: logoRow,
   items: itemsRow,
+  eInvoice: eInvoiceRow,
 } satisfies FieldRows;
 
 /** Reading, writing, "New" and the text limits of the invoice's fields. */

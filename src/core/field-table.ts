@@ -8,7 +8,8 @@ import type { JsonObject, JsonValue } from './json.ts';
 import { ownValue } from './line-item.ts';
 
 /** What the editor shows for a field. */
-export type FieldKind = 'choice' | 'text' | 'date' | 'percent' | 'colour' | 'logo' | 'lines';
+export type FieldKind =
+  'choice' | 'text' | 'date' | 'percent' | 'colour' | 'logo' | 'lines' | 'einvoice';
 
 /** One field of a document: `T` is its value in memory, `J` its value in the JSON form. */
 export interface FieldRow<T, J extends JsonValue = JsonValue> {

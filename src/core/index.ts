@@ -6,6 +6,7 @@ export * from './constants.ts';
 export * from './dates.ts';
 export * from './document.ts';
 export * from './document-fields.ts';
+export * from './einvoice-details.ts';
 export * from './field-table.ts';
 export * from './file-name.ts';
 export * from './format.ts';

@@ -1,3 +1,4 @@
+import { eInvoiceTexts } from './einvoice-texts.ts';
 import { englishTexts } from './english-texts.ts';
 
 function placeholders(text: string): string {
@@ -10,7 +11,7 @@ function placeholders(text: string): string {
  */
 export function findCatalogueProblems(
   text: string,
-  keys: readonly string[] = englishTexts,
+  keys: readonly string[] = [...englishTexts, ...eInvoiceTexts],
 ): string[] {
   let value: unknown;
   try {

@@ -2,6 +2,7 @@ import { readFile } from 'node:fs/promises';
 import { fileURLToPath } from 'node:url';
 import { describe, expect, it } from 'vitest';
 import { findCatalogueProblems } from './catalogue-check.ts';
+import { eInvoiceTexts } from './einvoice-texts.ts';
 import { englishTexts } from './english-texts.ts';
 import { cataloguePath, uiLanguages } from './languages.ts';
 
@@ -10,7 +11,7 @@ const translated = uiLanguages.filter((language) => language.code !== 'en');
 
 describe('the English source list', () => {
   it('lists each text once, none blank', () => {
-    const texts: readonly string[] = englishTexts;
+    const texts: readonly string[] = [...englishTexts, ...eInvoiceTexts];
     expect(new Set(texts).size).toBe(texts.length);
     expect(texts.filter((text) => text.trim() !== text || text === '')).toEqual([]);
   });

@@ -1,3 +1,5 @@
+import type { EInvoiceText } from './einvoice-texts.ts';
+
 /**
  * Every English text the interface hands to `translate`, exactly as the screens pass it. Each entry is
  * also a member name of every catalogue in assets/l10n/, so adding a text here means adding its
@@ -7,6 +9,9 @@
  * sentences, the brand texts ("Paperlark", "by tarnwick"), the totals labels, the long labels of the
  * overflow menu, the sentence and entry titles of the saved-documents sheet, accessibility labels such
  * as "Remove item 1", and everything printed in a PDF.
+ *
+ * The texts of the e-invoice screens are listed apart, in einvoice-texts.ts: those screens are
+ * loaded on first use, and the list must not weigh on the first screen's bundle.
  *
  * "{n}" in an entry stands for the first number of the text as the screen writes it (the number rule
  * of `translate`); "{v}" and "{cur}" are filled from the call's parameters.
@@ -156,7 +161,7 @@ export const englishTexts = [
 ] as const;
 
 /** A catalogue key: one English text of the interface. */
-export type EnglishText = (typeof englishTexts)[number];
+export type EnglishText = (typeof englishTexts)[number] | EInvoiceText;
 
 /** A key whose "{n}" stands for a number, as the screen writes it: "Logo must be 20 MB or smaller." */
 type WithNumber<T extends string> = T extends `${infer Head}{n}${infer Tail}`

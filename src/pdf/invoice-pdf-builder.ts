@@ -23,13 +23,18 @@ import { paginate } from './layout/paginate.ts';
 import { contentHeight, contentWidth, type PageFrame, paintPages } from './layout/paint.ts';
 import type { FontBook } from './layout/text.ts';
 import type { AssetReader } from '../platform/assets.ts';
-import { createPdfWriter } from './writer/write-pdf.ts';
+import { type PdfArchive, createPdfWriter } from './writer/write-pdf.ts';
 
 /**
  * The seam the workspace builds through: in-process here, behind a worker in the browser. The
  * document comes as its JSON text, the one snapshot a build takes (the worker is sent it as is).
  */
-export type PdfBuilder = ((documentJson: string, fonts: PdfFontSet) => Promise<Uint8Array>) & {
+export type PdfBuilder = ((
+  documentJson: string,
+  fonts: PdfFontSet,
+  /** Builds the same pages as a PDF/A-3b file carrying this (a Factur-X e-invoice). */
+  archive?: PdfArchive,
+) => Promise<Uint8Array>) & {
   /** Readies the builder for a first build that comes later (the worker started, the faces parsed). */
   warm?: (fonts: PdfFontSet) => Promise<void>;
 };
@@ -44,6 +49,8 @@ export interface BuildOptions {
   fallbackFonts?: AssetReader;
   /** Stops once the layout gives more pages than this, before anything is drawn or written. */
   maxPages?: number;
+  /** Writes a PDF/A-3b file with this embedded file and metadata (a hybrid e-invoice). */
+  archive?: PdfArchive;
   /**
    * What the build takes from earlier builds and keeps for later ones (parsed faces, laid-out
    * texts, encoded subsets…): the process's own unless given; a new one starts cold.
@@ -149,6 +156,7 @@ export async function buildInvoicePdf(
     },
     faces,
     cache.writer,
+    options.archive,
   );
   const logo = readLogo(document, (bytes) => writer.readImage(bytes));
   const pages = layoutInvoicePages(document, faces, logo);

@@ -3,6 +3,7 @@
 // transferred; errors cross as name and message and are rebuilt with their name.
 import type { FailedReply } from '../platform/workers.ts';
 import type { PdfFontSet } from './fonts.ts';
+import type { PdfArchive } from './writer/write-pdf.ts';
 
 export type PdfRequest = PdfBuildRequest | PdfWarmRequest;
 
@@ -15,6 +16,8 @@ export type PdfBuildRequest = {
   createdAt: number;
   /** Sent with the first build of a worker and whenever the set changes; otherwise the last one is used. */
   fonts?: PdfFontSet;
+  /** Writes the pages as PDF/A-3b with this file inside; its bytes are transferred. */
+  archive?: PdfArchive;
 };
 
 /** Sent once the app is up: the worker loads and parses the faces before the first build asks. */

@@ -20,19 +20,21 @@ export function createWorkerPdfBuilder(clock: Clock = systemClock): PdfBuilder {
   });
   let sent: { to: ReturnType<typeof workers.session>; fonts: PdfFontSet } | undefined;
 
-  const build: PdfBuilder = async (documentJson, fonts) => {
+  const build: PdfBuilder = async (documentJson, fonts, archive) => {
     const worker = workers.session();
     const request: WithoutId<PdfBuildRequest> = {
       kind: 'build',
       document: documentJson,
       createdAt: clock().getTime(),
+      ...(archive && { archive }),
     };
     // The set is copied to each worker once; the workspace keeps its own bytes.
     if (sent?.to !== worker || sent.fonts !== fonts) {
       request.fonts = fonts;
       sent = { to: worker, fonts };
     }
-    const reply = await worker.call(request);
+    // The attachment's bytes go to the worker, not copied: the caller made them for this build.
+    const reply = await worker.call(request, archive ? [archive.attachment.bytes.buffer] : []);
     if (reply.kind !== 'built') throw new Error('The PDF worker answered a build with no bytes.');
     return reply.bytes;
   };

@@ -39,6 +39,7 @@ export function createPdfWorkerHandler(
       const { bytes } = await buildInvoicePdf(document, fonts, {
         clock,
         ...(fallbackFonts && { fallbackFonts }),
+        ...(message.archive && { archive: message.archive }),
       });
       reply({ kind: 'built', id, bytes }, [bytes.buffer]);
     } catch (error) {

@@ -60,12 +60,13 @@ export function createInvoiceKind(services: InvoiceKindServices): DocumentKind {
     buildPdf:
       services.pdfBuilder ??
       // Imported on first use: the browser builds in a worker, and the page must not carry the writer.
-      (async (documentJson, fonts) => {
+      (async (documentJson, fonts, archive) => {
         const { buildInvoicePdf } = await import('../pdf/invoice-pdf-builder.ts');
         const document = InvoiceDocument.fromJson(parseJsonObject(documentJson) ?? {}, clock);
         const pdf = await buildInvoicePdf(document, fonts, {
           clock,
           fallbackFonts: services.assets,
+          ...(archive && { archive }),
         });
         return pdf.bytes;
       }),

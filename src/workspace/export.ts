@@ -1,6 +1,8 @@
 // "Export PDF": check (once), save into the history and build, then hand the bytes to the system's
 // save dialog under a name made from the document number.
 import { exportFileName, type InvoiceDocument } from '../core/index.ts';
+import type { EInvoiceFormat } from '../einvoice/terms.ts';
+import type { EInvoiceFile } from './einvoice-export.ts';
 import type { SaveDialog } from '../platform/save-dialog.ts';
 
 /** The export's messages, in English; the screen shows them translated, for 4 seconds. */
@@ -8,6 +10,8 @@ export const exportMessages = {
   saved: 'PDF saved.',
   // Without it a failed build would leave the user's press of "Export PDF" without any answer.
   failed: 'The PDF could not be created.',
+  eInvoiceSaved: 'E-invoice saved.',
+  eInvoiceFailed: 'The e-invoice could not be created.',
 } as const;
 
 export type ExportMessage = (typeof exportMessages)[keyof typeof exportMessages];
@@ -19,6 +23,7 @@ export interface ExportingWorkspace {
   readonly document: InvoiceDocument;
   checkForExport(): boolean;
   saveAndBuildPdf(): Promise<Uint8Array>;
+  exportEInvoice(format: EInvoiceFormat): Promise<EInvoiceFile | undefined>;
 }
 
 /** How the export answers the screen that started it. */
@@ -63,5 +68,40 @@ export async function exportToFile(
     return false;
   }
   if (saved && isShown()) feedback.showMessage(exportMessages.saved);
+  return saved;
+}
+
+/**
+ * The same action for an e-invoice: the document's checks and the format's, shown in the notice
+ * (the Workspace also names the field to open), then the file under its own name and type.
+ */
+export async function exportEInvoiceToFile(
+  workspace: ExportingWorkspace,
+  format: EInvoiceFormat,
+  saveDialog: SaveDialog,
+  isShown: () => boolean,
+  feedback: ExportFeedback,
+): Promise<boolean> {
+  let file: EInvoiceFile | undefined;
+  try {
+    file = await workspace.exportEInvoice(format);
+  } catch (error) {
+    feedback.reportError(error);
+    if (isShown()) feedback.showMessage(exportMessages.eInvoiceFailed);
+    return false;
+  }
+  if (!file || !isShown()) return false;
+  let saved: boolean;
+  try {
+    saved = await saveDialog.save({
+      suggestedName: file.fileName,
+      type: file.mimeType,
+      bytes: file.bytes,
+    });
+  } catch (error) {
+    feedback.reportError(error);
+    return false;
+  }
+  if (saved && isShown()) feedback.showMessage(exportMessages.eInvoiceSaved);
   return saved;
 }

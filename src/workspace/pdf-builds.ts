@@ -2,6 +2,7 @@
 // quiet moment after the last change, and a slow build never shown over a newer one. A part of the
 // `Workspace`, which tells the screens when a new preview is in.
 import type { PdfFontSet } from '../pdf/fonts.ts';
+import type { PdfArchive } from '../pdf/writer/write-pdf.ts';
 import type { DocumentKind } from './document-kind.ts';
 
 /** Quiet time after the last change before the preview PDF is rebuilt. */
@@ -32,11 +33,16 @@ export class PdfBuilds {
     this.#options = options;
   }
 
-  /** PDF bytes of the document as it is now (or of `text`); the fonts are read once and kept. */
-  async build(text = this.#options.snapshot()): Promise<Uint8Array> {
+  /**
+   * PDF bytes of the document as it is now (or of `text`); with an archive, the PDF/A-3 file that
+   * carries it. The fonts are read once and kept.
+   */
+  async build(text = this.#options.snapshot(), archive?: PdfArchive): Promise<Uint8Array> {
     // Taken before awaiting: edits made during the build belong to the next one.
     const fonts = this.fonts ?? (await this.#loadFonts());
-    return this.#options.kind.buildPdf(text, fonts);
+    return archive
+      ? this.#options.kind.buildPdf(text, fonts, archive)
+      : this.#options.kind.buildPdf(text, fonts);
   }
 
   /** Readies the builder before the first preview asks for it; a failure shows in that build. */

@@ -6,6 +6,7 @@
 // without locks: the draft's text, each build's text and each history entry's copy of the document
 // are taken before the first wait, so later edits cannot tear them.
 import {
+  type BuyerDetails,
   type Clock,
   type DocumentFieldKey,
   InvoiceDocument,
@@ -21,6 +22,8 @@ import {
   nextNumberAmong,
   ownValue,
   parseJson,
+  type SellerDetails,
+  emptySellerDetails,
   parseJsonObject,
   parseDocumentText,
   parseTimestamp,
@@ -28,6 +31,7 @@ import {
   systemClock,
   textOf,
 } from '../core/index.ts';
+import type { EInvoiceFormat } from '../einvoice/terms.ts';
 import { type LogoFitter, normalizeLogo } from '../logo/index.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
 import type { PickedFile } from '../platform/open-file-dialog.ts';
@@ -41,6 +45,8 @@ import { type HistoryEntry, readHistory } from './history.ts';
 import { PdfBuilds } from './pdf-builds.ts';
 import { RecordStore } from './record-store.ts';
 import { SavedHistory } from './saved-history.ts';
+import type { EInvoiceFile } from './einvoice-export.ts';
+import { SellerDetailsStore } from './seller-details-store.ts';
 
 export { draftDelayMs, draftFailedStatus, draftSavedStatus } from './draft.ts';
 export { previewDelayMs } from './pdf-builds.ts';
@@ -83,6 +89,12 @@ export interface EditOptions {
   refill?: boolean;
 }
 
+/** The buyer's e-invoice terms typed as text (the units have `setLineUnit`). */
+export type BuyerTextKey = Exclude<keyof BuyerDetails, 'lineUnits'>;
+
+/** What an export writes: the plain PDF, or one of the e-invoice formats. */
+export type ExportFormat = 'pdf' | EInvoiceFormat;
+
 /** The fields of one line. */
 export type LineField = 'description' | 'quantity' | 'rate';
 
@@ -109,6 +121,10 @@ export class Workspace {
   /** Whether the browser keeps the records under storage pressure; `undefined` when unknown. */
   storageProtected: boolean | undefined;
   lastBackup: LastBackup | undefined;
+  /** The export buttons' format: the plain PDF unless the user picks an e-invoice. */
+  exportFormat: ExportFormat = 'pdf';
+  /** The field of the last e-invoice problem; `serial` grows with each, so screens open it again. */
+  eInvoiceProblem: { field: string; serial: number } | undefined;
 
   readonly #clock: Clock;
   readonly #storage: StorageProtection | undefined;
@@ -117,6 +133,9 @@ export class Workspace {
   readonly #draft: DraftWriter;
   readonly #saved: SavedHistory;
   readonly #pdf: PdfBuilds;
+  readonly #seller: SellerDetailsStore;
+  #sellerDetails = emptySellerDetails();
+  #problemSerial = 0;
   #document: InvoiceDocument;
   /** The document's JSON text, taken once per change and shared by the draft, builds and saves. */
   #text: string | undefined;
@@ -151,6 +170,7 @@ export class Workspace {
       },
       reportError: options.reportError ?? (() => undefined),
     });
+    this.#seller = new SellerDetailsStore(this.store, () => String(this.#clock().getTime()));
   }
 
   /** The current document, to read: it changes only through the operations below. */
@@ -247,6 +267,7 @@ export class Workspace {
   markChanged(): void {
     this.#text = undefined;
     this.notice = undefined;
+    this.eInvoiceProblem = undefined;
     this.statusMessage = savingStatus;
     this.#notify();
     this.#draft.schedule();
@@ -324,9 +345,31 @@ export class Workspace {
   removeLineItem(index: number): void {
     const { items } = this.#document;
     if (!Number.isInteger(index) || index < 0 || index >= items.length) return;
-    if (items.length > 1) items.splice(index, 1);
-    else items[0] = LineItem.blank();
+    // Units go by line position: they move with the lines, or the next line would take this one's.
+    const units = this.#document.eInvoice.lineUnits;
+    if (items.length > 1) {
+      items.splice(index, 1);
+      units.splice(index, 1);
+    } else {
+      items[0] = LineItem.blank();
+      units.splice(0);
+    }
     this.structureChanged();
+  }
+
+  /** Sets one of the buyer's e-invoice terms. */
+  setEInvoiceField(key: BuyerTextKey, value: string): void {
+    this.#document.eInvoice[key] = value;
+    this.markChanged();
+  }
+
+  /** Sets the unit of measure (UN/ECE Rec 20) of line `index`; "" or C62 is the plain unit. */
+  setLineUnit(index: number, unit: string): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.#document.items.length) return;
+    const units = this.#document.eInvoice.lineUnits;
+    while (units.length <= index) units.push('');
+    units[index] = unit;
+    this.markChanged();
   }
 
   /** Sets the logo's Base64 text ("" for none). */
@@ -468,6 +511,9 @@ export class Workspace {
     // The stored tie belongs to the stored draft. A document saved before the reading finished
     // and not replaced by a draft keeps its own tie.
     if (draftLoaded || this.currentId === undefined) this.currentId = storedId;
+
+    // The seller's record stands apart: when it cannot be read the details start empty.
+    this.#sellerDetails = await this.#seller.load().catch(() => emptySellerDetails());
 
     if (skipped) this.statusMessage = unreadableStateStatus;
     // Inputs are made again only when a draft replaced the document: re-creating them otherwise
@@ -680,6 +726,66 @@ export class Workspace {
   showNotice(message: string): void {
     this.notice = message;
     this.#notify();
+  }
+
+  // --- E-invoices ---------------------------------------------------------------------------------
+
+  /** The seller's e-invoice details, as stored on this device. */
+  get sellerDetails(): Readonly<SellerDetails> {
+    return this.#sellerDetails;
+  }
+
+  /** Keeps the seller's details on the device; false when they could not be written. */
+  async saveSellerDetails(details: SellerDetails): Promise<boolean> {
+    this.#sellerDetails = { ...details };
+    this.notice = undefined;
+    this.#notify();
+    try {
+      await this.#seller.save(this.#sellerDetails);
+      return true;
+    } catch {
+      this.#setStatus(historyFailedStatus);
+      return false;
+    }
+  }
+
+  setExportFormat(format: ExportFormat): void {
+    this.exportFormat = format;
+    this.notice = undefined;
+    this.#notify();
+  }
+
+  /**
+   * Checks the document as every export does, then for the format's business terms, and makes the
+   * file (saving quietly into the history first); `undefined` when a check failed, with its message
+   * in the notice and its field in `eInvoiceProblem`. The e-invoice code is fetched on first use.
+   */
+  async exportEInvoice(format: EInvoiceFormat): Promise<EInvoiceFile | undefined> {
+    if (!this.checkForExport()) return undefined;
+    this.exportBusy = true;
+    this.#notify();
+    try {
+      const { makeEInvoice } = await import('./einvoice-export.ts');
+      const document = this.#copy();
+      const result = await makeEInvoice(
+        document,
+        this.#sellerDetails,
+        document.eInvoice,
+        format,
+        // The copy above is this snapshot: nothing awaits between them.
+        (archive) => this.#pdf.build(undefined, archive),
+      );
+      if ('message' in result) {
+        this.notice = result.message;
+        this.eInvoiceProblem = { field: result.field, serial: ++this.#problemSerial };
+        return undefined;
+      }
+      await this.saveToHistory(true);
+      return result;
+    } finally {
+      this.exportBusy = false;
+      this.#notify();
+    }
   }
 
   /** Checks the document for an export and shows its problem in the notice; true when it passes. */

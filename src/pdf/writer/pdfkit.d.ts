@@ -20,6 +20,17 @@ declare module '*/pdfkit/js/pdfkit.browser.mjs' {
     compress?: boolean;
     info?: PdfKitInfo;
     pdfVersion?: string;
+    /** 'PDF/A-3b': the XMP identification and an sRGB output intent. */
+    subset?: 'PDF/A-3b';
+  }
+
+  export interface PdfKitFileOptions {
+    name: string;
+    type: string;
+    description?: string;
+    relationship: 'Alternative' | 'Data' | 'Source' | 'Supplement' | 'Unspecified';
+    creationDate?: Date;
+    modifiedDate?: Date;
   }
 
   export interface PdfKitImage {
@@ -51,6 +62,10 @@ declare module '*/pdfkit/js/pdfkit.browser.mjs' {
       y: number,
       options: { width: number; height: number },
     ): this;
+    /** Embeds a file, names it in the catalogue's EmbeddedFiles and lists it in its AF array. */
+    file(source: Uint8Array, options: PdfKitFileOptions): unknown;
+    /** Adds descriptions to the XMP metadata packet written at the end. */
+    appendXML(xml: string): void;
     end(): void;
     on(event: 'data', listener: (chunk: Uint8Array) => void): this;
     on(event: 'end', listener: () => void): this;

@@ -35,6 +35,13 @@ export interface PdfMetadata {
   creationDate: Date;
 }
 
+/** A PDF/A-3b file carrying an embedded file, such as the XML of a hybrid e-invoice. */
+export interface PdfArchive {
+  attachment: { name: string; bytes: Uint8Array; type: string; description: string };
+  /** XMP descriptions added to the metadata packet. */
+  xmp: string;
+}
+
 export interface PdfWriter {
   /** The image as the writer can place it, or undefined when the bytes are no PNG or JPEG it can read. */
   readImage(bytes: Uint8Array): ImageSource | undefined;
@@ -107,6 +114,7 @@ export function createPdfWriter(
   metadata: PdfMetadata,
   fonts: ParsedFontSet,
   kept: WriterCache = new WriterCache(),
+  archive?: PdfArchive,
 ): PdfWriter {
   // Metadata goes in at construction: the file ID is derived from it, so a fixed clock gives fixed bytes.
   const doc = new PDFDocument({
@@ -119,6 +127,8 @@ export function createPdfWriter(
       Producer: `${metadata.producer} (${writerName})`,
       CreationDate: metadata.creationDate,
     },
+    // A plain PDF keeps pdfkit's defaults, and so its bytes.
+    ...(archive && { pdfVersion: '1.7', subset: 'PDF/A-3b' }),
   });
   // Streams that come back unchanged from build to build are deflated once: a font program for
   // the same letters (kept by its face) and a ToUnicode map (kept by its text).
@@ -229,6 +239,18 @@ export function createPdfWriter(
       for (const page of pages) {
         doc.addPage({ size: [page.width, page.height], margin: 0 });
         for (const item of page.items) draw(item);
+      }
+      if (archive) {
+        const { attachment } = archive;
+        doc.file(attachment.bytes, {
+          name: attachment.name,
+          type: attachment.type,
+          description: attachment.description,
+          relationship: 'Alternative',
+          creationDate: metadata.creationDate,
+          modifiedDate: metadata.creationDate,
+        });
+        doc.appendXML(archive.xmp);
       }
       doc.end();
       return finished;

@@ -1,4 +1,4 @@
-// The editor column: the heading and status line, the document's inputs in seven cards (one file
+// The editor column: the heading and status line, the document's inputs in eight cards (one file
 // each), the totals, the pending notice and the form's end. Every keystroke goes to the Workspace,
 // the document's only writer. The form re-renders on each notification, but the cards are memoised
 // on the few values they show, so a keystroke re-renders the totals and the status line, not the
@@ -13,6 +13,7 @@ import { MessageBanner } from '../widgets/MessageBanner.tsx';
 import { ClientCard } from './ClientCard.tsx';
 import { preloadDatePicker } from './DateField.tsx';
 import { DocumentCard } from './DocumentCard.tsx';
+import { EInvoiceCard } from './EInvoiceCard.tsx';
 import { formChecksOf } from './form-checks.ts';
 import { FormEnd } from './FormEnd.tsx';
 import { FromCard } from './FromCard.tsx';
@@ -27,6 +28,8 @@ export const idleStatus = 'Everything is saved on this device as you type.';
 
 /** Shown for an amount that depends on a number the form refused. */
 export const unknownAmount = '\u2014';
+
+const noSellerDialog = () => undefined;
 
 /** How long after the form appears the date picker is fetched, ahead of the first click. */
 const datePickerPreloadMs = 2000;
@@ -62,9 +65,18 @@ const Heading = memo(function Heading() {
   );
 });
 
-export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPreview: () => void }) {
+export function EditorForm({
+  wide,
+  onOpenPreview,
+  onOpenSeller = noSellerDialog,
+}: {
+  wide: boolean;
+  onOpenPreview: () => void;
+  /** Opens the seller's e-invoice details (the home screen holds the dialog). */
+  onOpenSeller?: () => void;
+}) {
   const workspace = useWorkspace();
-  const { document, revision, notice, exportBusy } = workspace;
+  const { document, revision, notice, exportBusy, exportFormat, eInvoiceProblem } = workspace;
   // A refused number leaves the document's last readable value: its amounts are not shown as true.
   const checks = formChecksOf(workspace);
   useSyncExternalStore(checks.subscribe, () => checks.version);
@@ -88,6 +100,7 @@ export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPrevi
       />
       <FromCard revision={revision} hasLogo={document.logo !== ''} />
       <ClientCard revision={revision} estimate={document.isEstimate()} />
+      <EInvoiceCard revision={revision} problem={eInvoiceProblem} onOpenSeller={onOpenSeller} />
       <ItemsCard
         revision={revision}
         amounts={document.items.map((item, index) =>
@@ -110,7 +123,12 @@ export function EditorForm({ wide, onOpenPreview }: { wide: boolean; onOpenPrevi
           <MessageBanner message={notice} />
         </Box>
       )}
-      <FormEnd wide={wide} exportBusy={exportBusy} onOpenPreview={onOpenPreview} />
+      <FormEnd
+        wide={wide}
+        exportBusy={exportBusy}
+        format={exportFormat}
+        onOpenPreview={onOpenPreview}
+      />
     </Box>
   );
 }

@@ -1,5 +1,5 @@
 // The end of the form: the progress bar while an export is prepared, "Preview" (narrow only),
-// "Export PDF" and the footer line.
+// the format and "Export PDF", and the footer line.
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -7,15 +7,18 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Typography from '@mui/material/Typography';
 import { memo } from 'react';
 import { translate } from '../../l10n/index.ts';
-import { ExportPdfButton } from '../widgets/ExportPdfButton.tsx';
+import type { ExportFormat } from '../../workspace/workspace.ts';
+import { ExportControls } from '../widgets/ExportPdfButton.tsx';
 
 export const FormEnd = memo(function FormEnd({
   wide,
   exportBusy,
+  format,
   onOpenPreview,
 }: {
   wide: boolean;
   exportBusy: boolean;
+  format: ExportFormat;
   onOpenPreview: () => void;
 }) {
   return (
@@ -33,7 +36,7 @@ export const FormEnd = memo(function FormEnd({
             {translate('Preview')}
           </Button>
         )}
-        <ExportPdfButton busy={exportBusy} fullWidth />
+        <ExportControls busy={exportBusy} format={format} fullWidth />
       </Box>
       <Typography
         variant="body2"

@@ -3,14 +3,26 @@
 import Box from '@mui/material/Box';
 import Divider from '@mui/material/Divider';
 import useMediaQuery from '@mui/material/useMediaQuery';
-import { useCallback, useMemo, useState } from 'react';
+import { Suspense, lazy, useCallback, useEffect, useMemo, useState } from 'react';
 import { EditorForm } from '../editor/EditorForm.tsx';
 import { useAppServices } from '../hooks/app-services-context.ts';
+import { useWorkspace } from '../hooks/use-workspace.ts';
 import { PreviewPage } from '../preview/PreviewPage.tsx';
 import { PreviewPane } from '../preview/PreviewPane.tsx';
 import { SavedDocumentsSheet } from '../saved/SavedDocumentsSheet.tsx';
 import { TopBar } from '../top-bar/TopBar.tsx';
 import { createHomeActions } from './home-actions.ts';
+
+const SellerDetailsDialog = lazy(() => import('../einvoice/SellerDetailsDialog.tsx'));
+
+/** Opens the seller's dialog at the term an e-invoice problem names; renders nothing itself. */
+function SellerProblemWatcher({ onProblem }: { onProblem: (field: string) => void }) {
+  const problem = useWorkspace().eInvoiceProblem;
+  useEffect(() => {
+    if (problem?.field.startsWith('seller.')) onProblem(problem.field.slice('seller.'.length));
+  }, [problem, onProblem]);
+  return null;
+}
 
 /** Windows at least this many logical pixels wide show the editor beside the preview. */
 export const wideLayoutMinWidth = 980;
@@ -36,9 +48,14 @@ export function HomeScreen() {
   const wide = useIsWideLayout();
   const [savedOpen, setSavedOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
+  // Open with the term to focus, if a problem named one.
+  const [seller, setSeller] = useState<{ focus?: string } | undefined>(undefined);
+  const openSeller = useCallback(() => setSeller({}), []);
+  const openSellerAt = useCallback((focus: string) => setSeller({ focus }), []);
+  const closeSeller = useCallback(() => setSeller(undefined), []);
   const actions = useMemo(
-    () => createHomeActions(workspace, () => setSavedOpen(true), reportError),
-    [workspace, reportError],
+    () => createHomeActions(workspace, () => setSavedOpen(true), reportError, openSeller),
+    [workspace, reportError, openSeller],
   );
   const openPreview = useCallback(() => setPreviewOpen(true), []);
   const closePreview = useCallback(() => setPreviewOpen(false), []);
@@ -59,7 +76,7 @@ export function HomeScreen() {
           data-region="editor"
           sx={{ width: wide ? editorColumnWidth : '100%', flexShrink: 0, overflowY: 'auto' }}
         >
-          <EditorForm wide={wide} onOpenPreview={openPreview} />
+          <EditorForm wide={wide} onOpenPreview={openPreview} onOpenSeller={openSeller} />
         </Box>
         {wide && (
           <>
@@ -72,6 +89,13 @@ export function HomeScreen() {
       </Box>
       <PreviewPage open={previewOpen && !wide} onClose={closePreview} />
       <SavedDocumentsSheet open={savedOpen} onClose={closeSaved} />
+      <SellerProblemWatcher onProblem={openSellerAt} />
+      {seller && (
+        // Made afresh at each opening, so it starts from the stored details.
+        <Suspense fallback={null}>
+          <SellerDetailsDialog open focusField={seller.focus} onClose={closeSeller} />
+        </Suspense>
+      )}
     </Box>
   );
 }

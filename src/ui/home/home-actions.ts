@@ -1,7 +1,8 @@
-// The home screen's four actions, in the order the top bar shows them.
+// The home screen's actions, in the order the top bar shows them.
 import HistoryOutlined from '@mui/icons-material/HistoryOutlined';
 import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
+import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { UiText } from '../../l10n/index.ts';
 import type { Workspace } from '../../workspace/workspace.ts';
@@ -20,8 +21,10 @@ export function createHomeActions(
   workspace: Workspace,
   openSaved: () => void,
   reportError: (error: unknown) => void,
+  /** Opens the seller's e-invoice details; without it the action is not offered. */
+  openSeller?: () => void,
 ): readonly HomeAction[] {
-  return [
+  const actions: HomeAction[] = [
     { shortLabel: 'Sample', longLabel: 'Load sample', run: () => workspace.loadSample() },
     {
       shortLabel: 'New',
@@ -38,4 +41,13 @@ export function createHomeActions(
     },
     { shortLabel: 'Saved', longLabel: 'Saved invoices', icon: HistoryOutlined, run: openSaved },
   ];
+  if (openSeller) {
+    actions.push({
+      shortLabel: "Seller's e-invoice details",
+      longLabel: "Seller's e-invoice details",
+      icon: ReceiptLongOutlined,
+      run: openSeller,
+    });
+  }
+  return actions;
 }

@@ -1,8 +1,8 @@
 // The action of an "Export PDF" button, owned by the screen that shows it: once that screen is gone
-// the export stops answering it.
+// the export stops answering it. The format is the Workspace's choice at the moment of the press.
 import { useCallback } from 'react';
 import { translate } from '../../l10n/index.ts';
-import { exportToFile } from '../../workspace/export.ts';
+import { exportEInvoiceToFile, exportToFile } from '../../workspace/export.ts';
 import { formChecksOf, inputElementId } from '../editor/form-checks.ts';
 import { useAppServices } from './app-services-context.ts';
 import { useShown } from './use-shown.ts';
@@ -23,10 +23,14 @@ export function useExportAction(): (event: { currentTarget: Element }) => void {
         focusField(event.currentTarget.ownerDocument, stop.id);
         return;
       }
-      void exportToFile(workspace, saveDialog, () => shown.current, {
-        showMessage: (message) => showSnackbar(translate(message)),
+      const feedback = {
+        showMessage: (message: Parameters<typeof translate>[0]) => showSnackbar(translate(message)),
         reportError,
-      });
+      };
+      const format = workspace.exportFormat;
+      // An estimate with an e-invoice format is refused by the e-invoice checks, which say why.
+      if (format === 'pdf') void exportToFile(workspace, saveDialog, () => shown.current, feedback);
+      else void exportEInvoiceToFile(workspace, format, saveDialog, () => shown.current, feedback);
     },
     [workspace, saveDialog, reportError, showSnackbar, shown],
   );

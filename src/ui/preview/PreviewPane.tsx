@@ -3,14 +3,14 @@
 import Box from '@mui/material/Box';
 import LinearProgress from '@mui/material/LinearProgress';
 import { translate } from '../../l10n/index.ts';
-import { ExportPdfButton } from '../widgets/ExportPdfButton.tsx';
+import { ExportControls } from '../widgets/ExportPdfButton.tsx';
 import { MessageBanner } from '../widgets/MessageBanner.tsx';
 import { useWorkspace } from '../hooks/use-workspace.ts';
 import { PageImageList, PreparingPreview } from './PageImageList.tsx';
 
 export function PreviewPane() {
   const workspace = useWorkspace();
-  const { previewPdf, notice, exportBusy } = workspace;
+  const { previewPdf, notice, exportBusy, exportFormat } = workspace;
   return (
     <Box
       component="section"
@@ -18,7 +18,7 @@ export function PreviewPane() {
       sx={{ height: '100%', display: 'flex', flexDirection: 'column', minHeight: 0 }}
     >
       <Box sx={{ position: 'relative', px: 2, pt: '12px', pb: 1, textAlign: 'center' }}>
-        <ExportPdfButton busy={exportBusy} />
+        <ExportControls busy={exportBusy} format={exportFormat} />
         {exportBusy && (
           // Inside the space below the button, so the pages do not move while a file is made.
           <LinearProgress sx={{ position: 'absolute', insetInline: 16, bottom: 2, height: 3 }} />
