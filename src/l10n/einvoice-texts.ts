@@ -56,7 +56,6 @@ export const eInvoiceTexts = [
   'BIC',
   'Account name', // the account holder
   'The IBAN check digits do not match.', // shown at the IBAN field
-  'Cancel', // dialog button
 
   // Export with a format.
   'Format', // drop-down next to the export button: PDF, Factur-X PDF, XRechnung XML, Peppol XML
