@@ -1,5 +1,8 @@
 // The automatic draft: the record "draft" holds the document's JSON text, written a quiet moment
-// after the last change. A part of the `Workspace`, which shows the sentence it ends with.
+// after the last change, and at once when the page is hidden. The record "current" (the tie to a
+// saved entry) is written with it: cleared before a draft of another document, set after it, so
+// that after a crash at any point the stored tie never belongs to another document than the
+// stored draft. A part of the `Workspace`, which shows the sentence it ends with.
 import { type JsonObject, parseJsonObject } from '../core/index.ts';
 import type { RecordStore } from './record-store.ts';
 
@@ -11,17 +14,52 @@ export const draftFailedStatus = 'Could not save on this device';
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/** What the record "current" holds before it was read or written here. */
+const unknownTie = Symbol('unknown tie');
+
 export class DraftWriter {
   readonly #store: RecordStore;
   readonly #snapshot: () => string;
+  readonly #tie: () => string | undefined;
   readonly #done: (status: string) => void;
   #timer: Timer | undefined;
+  #storedTie: string | undefined | typeof unknownTie = unknownTie;
 
-  /** `snapshot` gives the document's JSON text; `done` receives the sentence a write ends with. */
-  constructor(store: RecordStore, snapshot: () => string, done: (status: string) => void) {
+  /**
+   * `snapshot` gives the document's JSON text and `tie` the id of the entry it belongs to; `done`
+   * receives the sentence a write ends with.
+   */
+  constructor(
+    store: RecordStore,
+    snapshot: () => string,
+    tie: () => string | undefined,
+    done: (status: string) => void,
+  ) {
     this.#store = store;
     this.#snapshot = snapshot;
+    this.#tie = tie;
     this.#done = done;
+  }
+
+  /** Whether a change waits to be written. */
+  get pending(): boolean {
+    return this.#timer !== undefined;
+  }
+
+  /** Writes a waiting draft now (the page is going away); nothing when nothing changed. */
+  flush(): Promise<void> {
+    return this.pending ? this.save() : Promise.resolve();
+  }
+
+  /** The tie as read from the device at start-up, unless this writer has written one since. */
+  knowStoredTie(id: string | undefined): void {
+    if (this.#storedTie === unknownTie) this.#storedTie = id;
+  }
+
+  /** Clears the stored tie now: never a wrong one, whatever the draft holds. */
+  async clearTie(): Promise<void> {
+    await this.#store.clearCurrent();
+    this.#storedTie = undefined;
   }
 
   /** Writes the draft once changes have been quiet for `draftDelayMs`. */
@@ -38,9 +76,15 @@ export class DraftWriter {
     this.#timer = undefined;
     // Snapshot before awaiting: later edits must not tear this draft.
     const text = this.#snapshot();
+    const tie = this.#tie();
     let status: string;
     try {
+      if (tie !== this.#storedTie && this.#storedTie !== undefined) await this.clearTie();
       await this.#store.write('draft', text);
+      if (tie !== this.#storedTie && tie !== undefined) {
+        await this.#store.write('current', tie);
+        this.#storedTie = tie;
+      }
       status = draftSavedStatus;
     } catch {
       status = draftFailedStatus;
@@ -48,10 +92,16 @@ export class DraftWriter {
     this.#done(status);
   }
 
-  /** The stored draft's JSON object; `undefined` when there is none, "unreadable" when it is no object. */
-  async readStored(): Promise<JsonObject | 'unreadable' | undefined> {
+  /**
+   * The stored draft's JSON object; `undefined` when there is none, "unreadable" when there is one
+   * that is no object, too large or not UTF-8: it is then moved to the record `asideName`, so that
+   * the next draft does not replace it.
+   */
+  async readStored(asideName: string): Promise<JsonObject | 'unreadable' | undefined> {
     const text = await this.#store.read('draft');
-    if (text === undefined) return undefined;
-    return parseJsonObject(text) ?? 'unreadable';
+    const object = text === undefined ? undefined : parseJsonObject(text);
+    if (object) return object;
+    const kept = await this.#store.keepAside('draft', asideName).catch(() => text !== undefined);
+    return kept ? 'unreadable' : undefined;
   }
 }

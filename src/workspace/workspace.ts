@@ -2,9 +2,10 @@
 // through the operations here (`setField`, `setLineField`, `setLogo`, …), and every operation that
 // changes what screens show ends by notifying the listeners. The work behind it is in parts: the
 // draft (draft.ts), the saved history (saved-history.ts) and the PDF builds (pdf-builds.ts); this
-// class holds the status sentences and ties them together. Everything runs on one event loop
-// without locks: the draft's text, each build's text and each history entry's copy of the document
-// are taken before the first wait, so later edits cannot tear them.
+// class holds the status sentences and ties them together. Within a tab everything runs on one
+// event loop: the draft's text, each build's text and each history entry's copy of the document
+// are taken before the first wait, so later edits cannot tear them. Between tabs, each change of
+// the saved history is made on the stored record under a cross-tab lock (history-changes.ts).
 import {
   type Clock,
   type DocumentFieldKey,
@@ -19,13 +20,14 @@ import {
 } from '../core/index.ts';
 import { type LogoFitter, normalizeLogo } from '../logo/index.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
+import { createLocalLock, silentChannel } from '../platform/cross-tab.ts';
 import type { SupportDirectory } from '../platform/support-directory.ts';
 import type { DocumentKind } from './document-kind.ts';
 import { DraftWriter } from './draft.ts';
 import type { HistoryEntry } from './history.ts';
 import { PdfBuilds } from './pdf-builds.ts';
 import { RecordStore } from './record-store.ts';
-import { SavedHistory } from './saved-history.ts';
+import { SavedHistory, type SharedRecords, historyChangedMessage } from './saved-history.ts';
 
 export { draftDelayMs, draftFailedStatus, draftSavedStatus } from './draft.ts';
 export { previewDelayMs } from './pdf-builds.ts';
@@ -42,7 +44,12 @@ export interface WorkspaceOptions {
    * waiting text, but a real fault must not vanish.
    */
   reportError?: (error: unknown) => void;
+  /** The lock and channel shared with other tabs or processes; by default this workspace alone. */
+  shared?: SharedRecords;
 }
+
+/** Puts back what an action replaced, as it was just before it. */
+export type Undo = () => Promise<void>;
 
 /** What an edit asks of the inputs besides the change itself. */
 export interface EditOptions {
@@ -84,11 +91,26 @@ export class Workspace {
     this.store = new RecordStore(support, kind.productSlug);
     this.#document = kind.newDocument();
     const snapshot = () => this.#snapshot();
-    this.#draft = new DraftWriter(this.store, snapshot, (status) => {
-      this.statusMessage = status;
-      this.#notify();
+    this.#draft = new DraftWriter(
+      this.store,
+      snapshot,
+      () => this.currentId,
+      (status) => {
+        this.statusMessage = status;
+        this.#notify();
+      },
+    );
+    const shared = options.shared ?? { lock: createLocalLock(), channel: silentChannel };
+    this.#saved = new SavedHistory(this.store, kind, this.#clock, shared);
+    shared.channel.listen((message) => {
+      if (message !== historyChangedMessage) return;
+      this.#saved.refresh().then(
+        (read) => {
+          if (read) this.#notify();
+        },
+        () => undefined,
+      );
     });
-    this.#saved = new SavedHistory(this.store, kind, this.#clock);
     this.#pdf = new PdfBuilds({
       kind,
       snapshot,
@@ -206,12 +228,11 @@ export class Workspace {
     this.markChanged();
   }
 
+  /** The tie to a saved entry is stored with the next draft, never before it. */
   replaceDocument(document: InvoiceDocument, id?: string): void {
     this.#setDocument(document);
     this.currentId = id;
     this.revision += 1;
-    // Not waited for: the tie is restored from memory on the next save anyway.
-    this.#saved.tie(id).catch(() => undefined);
     this.markChanged();
   }
 
@@ -219,14 +240,43 @@ export class Workspace {
     return this.#draft.save();
   }
 
-  newDocument(): void {
-    this.replaceDocument(this.kind.newKeepingBusiness(this.#document));
-    this.#setStatus(`New ${this.kind.documentNoun} ready. Business details were kept.`);
+  /** Writes a waiting draft at once, as the page is hidden or left; nothing when nothing changed. */
+  flushDraft(): Promise<void> {
+    return this.#draft.flush();
   }
 
-  loadSample(): void {
+  /** The document, its tie and the inputs' revision as they are now, to go back to. */
+  #undoPoint(): Undo {
+    const document = this.#copy();
+    const { currentId, revision } = this;
+    return () => {
+      this.#setDocument(document.copy(this.#clock));
+      this.currentId = currentId;
+      // The inputs of that revision are gone, so they are made again from the document.
+      this.revision = revision === this.revision ? revision + 1 : revision;
+      this.markChanged();
+      return Promise.resolve();
+    };
+  }
+
+  /** Whether the document holds changes that no saved entry holds. */
+  #hasUnsavedChanges(): boolean {
+    const entry = this.history.find((old) => old.id === this.currentId);
+    return entry === undefined || encodeJson(entry.data.toJson()) !== this.#snapshot();
+  }
+
+  newDocument(): Undo {
+    const undo = this.#undoPoint();
+    this.replaceDocument(this.kind.newKeepingBusiness(this.#document));
+    this.#setStatus(`New ${this.kind.documentNoun} ready. Business details were kept.`);
+    return undo;
+  }
+
+  loadSample(): Undo {
+    const undo = this.#undoPoint();
     this.replaceDocument(this.kind.sampleDocument());
     this.#setStatus(`Sample ${this.kind.documentNoun} loaded. Replace it with your own details.`);
+    return undo;
   }
 
   addLineItem(): void {
@@ -277,20 +327,19 @@ export class Workspace {
 
   /** Puts the current document at the top of the history; true when it is on the device. */
   async saveToHistory(quiet = false): Promise<boolean> {
+    const isNew = this.currentId === undefined;
     const id = (this.currentId ??= this.#saved.newId());
-    this.#saved.putOnTop({
+    const entry = {
       id,
       savedAt: this.#clock(),
       savedAtMicrosecond: 0,
       total: this.#document.total(),
       data: this.#copy(),
-    });
-    this.#notify();
+    };
     try {
-      await this.#saved.write();
-      // An open, new or duplicated document may have retied the screen meanwhile; it wrote the
-      // record "current" itself, and this older id must not land over it.
-      if (this.currentId === id) await this.#saved.tie(id);
+      const storedId = await this.#saved.save(entry, isNew);
+      // An open, new or duplicated document may have retied the screen meanwhile.
+      if (this.currentId === id) this.currentId = storedId;
     } catch {
       if (!quiet) this.statusMessage = historyFailedStatus;
       this.#notify();
@@ -302,9 +351,12 @@ export class Workspace {
     return true;
   }
 
-  openSaved(entry: HistoryEntry): void {
+  /** Opens the entry; over unsaved changes, returns the way back to them. */
+  openSaved(entry: HistoryEntry): Undo | undefined {
+    const undo = this.#hasUnsavedChanges() ? this.#undoPoint() : undefined;
     this.replaceDocument(entry.data.copy(this.#clock), entry.id);
     this.#setStatus(`Saved ${this.kind.documentNoun} opened.`);
+    return undo;
   }
 
   duplicateSaved(entry: HistoryEntry): void {
@@ -312,20 +364,32 @@ export class Workspace {
     this.#setStatus(`${capitalized(this.kind.documentNoun)} duplicated with a new number.`);
   }
 
-  /** Removes the entry; failures of the writes reach the caller, after the screens are told. */
-  async deleteSaved(entry: HistoryEntry): Promise<void> {
-    this.#saved.remove(entry.id);
+  /**
+   * Removes the entry and returns the way back to it; failures of the writes reach the caller,
+   * after the screens are told.
+   */
+  async deleteSaved(entry: HistoryEntry): Promise<Undo> {
+    const index = this.history.findIndex((old) => old.id === entry.id);
+    const wasCurrent = this.currentId === entry.id;
     try {
-      if (this.currentId === entry.id) {
+      if (wasCurrent) {
         this.currentId = undefined;
-        await this.#saved.tie(undefined);
+        await this.#draft.clearTie();
       }
-      await this.#saved.write();
+      await this.#saved.remove(entry.id);
     } catch (error) {
       this.#notify();
       throw error;
     }
     this.#setStatus(`Saved ${this.kind.documentNoun} deleted.`);
+    return async () => {
+      await this.#saved.restore(entry, index < 0 ? 0 : index);
+      if (wasCurrent && this.currentId === undefined) {
+        this.currentId = entry.id;
+        await this.saveDraft();
+      }
+      this.#notify();
+    };
   }
 
   /**
@@ -345,7 +409,7 @@ export class Workspace {
   async #readSavedState(): Promise<void> {
     let skipped = false;
 
-    const draft = await this.#draft.readStored();
+    const draft = await this.#draft.readStored(this.#saved.asideName('draft'));
     const draftLoaded = draft !== undefined && draft !== 'unreadable';
     if (draftLoaded) this.#setDocument(this.kind.readDocument(draft));
     else if (draft === 'unreadable') skipped = true;
@@ -353,9 +417,10 @@ export class Workspace {
     skipped = (await this.#saved.readStored()) || skipped;
 
     const storedId = await this.#saved.readStoredTie();
-    // The stored tie belongs to the stored draft. A document saved before the reading finished
-    // and not replaced by a draft keeps its own tie.
-    if (draftLoaded || this.currentId === undefined) this.currentId = storedId;
+    this.#draft.knowStoredTie(storedId);
+    // The stored tie belongs to the stored draft alone: a blank document, or one saved before the
+    // reading finished, never takes it (a save would then write over that saved entry).
+    if (draftLoaded) this.currentId = storedId;
 
     if (skipped) this.statusMessage = unreadableStateStatus;
     // Inputs are made again only when a draft replaced the document: re-creating them otherwise
