@@ -98,6 +98,7 @@ export const englishTexts = [
   'Export PDF', // main button
   'PDF saved.', // snack bar after the file was written
   'The PDF could not be created.', // snack bar when building the file failed
+  'Undo', // snack bar button: takes back the action it reports (Sample, New, Open, Delete)
 
   // Saved-documents sheet.
   'Saved on this device', // sheet title

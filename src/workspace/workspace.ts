@@ -397,13 +397,18 @@ export class Workspace {
    * independently: one that cannot be read is skipped without hiding the others.
    */
   async loadSavedState(): Promise<void> {
+    await this.readSavedState();
+    await this.refreshPreview();
+  }
+
+  /** The reading part of `loadSavedState`: the app waits for it before the form takes input. */
+  async readSavedState(): Promise<void> {
     const loaded = this.#saved.startLoading();
     try {
       await this.#readSavedState();
     } finally {
       loaded();
     }
-    await this.refreshPreview();
   }
 
   async #readSavedState(): Promise<void> {

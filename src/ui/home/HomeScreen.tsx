@@ -6,6 +6,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { useCallback, useMemo, useState } from 'react';
 import { EditorForm } from '../editor/EditorForm.tsx';
 import { useAppServices } from '../hooks/app-services-context.ts';
+import { useOfferUndo } from '../hooks/use-offer-undo.ts';
 import { PreviewPage } from '../preview/PreviewPage.tsx';
 import { PreviewPane } from '../preview/PreviewPane.tsx';
 import { SavedDocumentsSheet } from '../saved/SavedDocumentsSheet.tsx';
@@ -36,9 +37,10 @@ export function HomeScreen() {
   const wide = useIsWideLayout();
   const [savedOpen, setSavedOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
+  const offerUndo = useOfferUndo();
   const actions = useMemo(
-    () => createHomeActions(workspace, () => setSavedOpen(true), reportError),
-    [workspace, reportError],
+    () => createHomeActions(workspace, () => setSavedOpen(true), reportError, offerUndo),
+    [workspace, reportError, offerUndo],
   );
   const openPreview = useCallback(() => setPreviewOpen(true), []);
   const closePreview = useCallback(() => setPreviewOpen(false), []);

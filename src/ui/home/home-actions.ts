@@ -4,7 +4,10 @@ import NoteAddOutlined from '@mui/icons-material/NoteAddOutlined';
 import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { UiText } from '../../l10n/index.ts';
-import type { Workspace } from '../../workspace/workspace.ts';
+import type { Undo, Workspace } from '../../workspace/workspace.ts';
+
+/** Shows the workspace's sentence for an action that can be taken back, with its way back. */
+export type OfferUndo = (undo: Undo) => void;
 
 export interface HomeAction {
   /** The wide layout's button label or tooltip; translated. */
@@ -20,14 +23,19 @@ export function createHomeActions(
   workspace: Workspace,
   openSaved: () => void,
   reportError: (error: unknown) => void,
+  offerUndo: OfferUndo = () => undefined,
 ): readonly HomeAction[] {
   return [
-    { shortLabel: 'Sample', longLabel: 'Load sample', run: () => workspace.loadSample() },
+    {
+      shortLabel: 'Sample',
+      longLabel: 'Load sample',
+      run: () => offerUndo(workspace.loadSample()),
+    },
     {
       shortLabel: 'New',
       longLabel: 'New invoice',
       icon: NoteAddOutlined,
-      run: () => workspace.newDocument(),
+      run: () => offerUndo(workspace.newDocument()),
     },
     {
       shortLabel: 'Save',
