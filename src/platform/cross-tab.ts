@@ -37,3 +37,14 @@ export const silentChannel: ChangeChannel = {
   post() {},
   listen: () => () => undefined,
 };
+
+/**
+ * A small store written synchronously, for the moment the page goes away: an asynchronous write
+ * started then may be cut off with the page, a synchronous one is done before it returns.
+ */
+export interface ExitNote {
+  /** Stores the text; false when it could not (too large, storage blocked). */
+  write(text: string): boolean;
+  read(): string | undefined;
+  clear(): void;
+}

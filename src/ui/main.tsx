@@ -14,6 +14,7 @@ import {
 } from '../platform/browser/document-root.ts';
 import {
   createBrowserChannel,
+  createBrowserExitNote,
   createBrowserLock,
   onPageHidden,
 } from '../platform/browser/cross-tab.ts';
@@ -56,6 +57,7 @@ async function start(): Promise<void> {
   const workspace = new Workspace(kind, createBrowserSupportDirectory(), {
     reportError,
     shared: { lock: createBrowserLock(), channel: createBrowserChannel('paperlark') },
+    exitNote: createBrowserExitNote('paperlark.draft-at-exit'),
   });
   // The form takes input only once the stored draft is in, so nothing typed is replaced by it.
   const savedStateRead = workspace.readSavedState();

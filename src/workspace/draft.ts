@@ -3,7 +3,15 @@
 // saved entry) is written with it: cleared before a draft of another document, set after it, so
 // that after a crash at any point the stored tie never belongs to another document than the
 // stored draft. A part of the `Workspace`, which shows the sentence it ends with.
-import { type JsonObject, parseJsonObject } from '../core/index.ts';
+import {
+  type JsonObject,
+  encodeJson,
+  isJsonObject,
+  ownValue,
+  parseJson,
+  parseJsonObject,
+} from '../core/index.ts';
+import type { ExitNote } from '../platform/cross-tab.ts';
 import type { RecordStore } from './record-store.ts';
 
 /** Quiet time after the last change before the draft is written. */
@@ -24,6 +32,7 @@ export class DraftWriter {
   readonly #done: (status: string) => void;
   #timer: Timer | undefined;
   #storedTie: string | undefined | typeof unknownTie = unknownTie;
+  readonly #exitNote: ExitNote | undefined;
 
   /**
    * `snapshot` gives the document's JSON text and `tie` the id of the entry it belongs to; `done`
@@ -34,7 +43,9 @@ export class DraftWriter {
     snapshot: () => string,
     tie: () => string | undefined,
     done: (status: string) => void,
+    exitNote?: ExitNote,
   ) {
+    this.#exitNote = exitNote;
     this.#store = store;
     this.#snapshot = snapshot;
     this.#tie = tie;
@@ -46,9 +57,26 @@ export class DraftWriter {
     return this.#timer !== undefined;
   }
 
-  /** Writes a waiting draft now (the page is going away); nothing when nothing changed. */
+  /**
+   * Writes a waiting draft now (the page is going away); nothing when nothing changed. The draft
+   * and its tie go into the exit note first, since the page may be gone before the record is.
+   */
   flush(): Promise<void> {
-    return this.pending ? this.save() : Promise.resolve();
+    if (!this.pending) return Promise.resolve();
+    this.#exitNote?.write(encodeJson({ draft: this.#snapshot(), current: this.#tie() ?? null }));
+    return this.save();
+  }
+
+  /** The draft and tie of an exit note a page left unwritten, to take up in place of the record. */
+  readExitNote(): { draft: JsonObject; current: string | undefined } | undefined {
+    const text = this.#exitNote?.read();
+    const note = text === undefined ? undefined : parseJson(text);
+    if (!isJsonObject(note)) return undefined;
+    const draftText = ownValue(note, 'draft');
+    const current = ownValue(note, 'current');
+    const draft = typeof draftText === 'string' ? parseJsonObject(draftText) : undefined;
+    if (!draft) return undefined;
+    return { draft, current: typeof current === 'string' ? current : undefined };
   }
 
   /** The tie as read from the device at start-up, unless this writer has written one since. */
@@ -85,6 +113,8 @@ export class DraftWriter {
         await this.#store.write('current', tie);
         this.#storedTie = tie;
       }
+      // The record now holds what a note kept.
+      this.#exitNote?.clear();
       status = draftSavedStatus;
     } catch {
       status = draftFailedStatus;

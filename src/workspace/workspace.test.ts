@@ -17,7 +17,7 @@ import type { SupportDirectory, SupportFolder } from '../platform/support-direct
 import { createInvoiceKind } from './document-kind.ts';
 import type { HistoryEntry } from './history.ts';
 import { createLockFileLock } from '../platform/node/lock-file.ts';
-import type { ChangeChannel } from '../platform/cross-tab.ts';
+import type { ChangeChannel, ExitNote } from '../platform/cross-tab.ts';
 import type { SharedRecords } from './saved-history.ts';
 import { Workspace } from './workspace.ts';
 
@@ -45,6 +45,7 @@ function setup(
     realBuilder?: boolean;
     reportError?: (error: unknown) => void;
     shared?: SharedRecords;
+    exitNote?: ExitNote;
   } = {},
 ) {
   const real = createNodeSupportDirectory(root);
@@ -95,6 +96,7 @@ function setup(
   const workspace = new Workspace(kind, support, {
     ...(options.reportError ? { reportError: options.reportError } : {}),
     ...(options.shared ? { shared: options.shared } : {}),
+    ...(options.exitNote ? { exitNote: options.exitNote } : {}),
   });
   const statuses: string[] = [];
   workspace.subscribe(() => {
@@ -923,5 +925,50 @@ describe('losses at start-up and on closing', () => {
     await vi.advanceTimersByTimeAsync(1000);
     await settle();
     expect(draftWrites(writes)).toHaveLength(1);
+  });
+});
+
+describe('the exit note', () => {
+  function memoryNote(): ExitNote & { text: string | undefined } {
+    return {
+      text: undefined,
+      write(text) {
+        this.text = text;
+        return true;
+      },
+      read() {
+        return this.text;
+      },
+      clear() {
+        this.text = undefined;
+      },
+    };
+  }
+
+  it('carries a draft the page could not finish writing into the next start, then clears', async () => {
+    const note = memoryNote();
+    const first = setup({ exitNote: note });
+    await first.workspace.saveToHistory();
+    const id = first.workspace.currentId;
+    first.workspace.setField('clientName', 'Typed last');
+    // The page goes: the note is written at once; the record write after it is cut off with the
+    // page, which the older draft planted below stands for.
+    let kept: string | undefined;
+    const write = note.write.bind(note);
+    note.write = (text) => {
+      kept = text;
+      return write(text);
+    };
+    await first.workspace.flushDraft();
+    expect(kept).toBeDefined();
+    await first.plant({ draft: '{"clientName":"Older"}' });
+    note.text = kept;
+    const second = setup({ exitNote: note });
+    await second.workspace.loadSavedState();
+    expect(second.workspace.document.clientName).toBe('Typed last');
+    expect(second.workspace.currentId).toBe(id);
+    await second.settle();
+    expect(JSON.parse((await second.record('draft'))!)).toMatchObject({ clientName: 'Typed last' });
+    expect(note.text).toBeUndefined();
   });
 });

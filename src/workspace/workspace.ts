@@ -20,7 +20,7 @@ import {
 } from '../core/index.ts';
 import { type LogoFitter, normalizeLogo } from '../logo/index.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
-import { createLocalLock, silentChannel } from '../platform/cross-tab.ts';
+import { type ExitNote, createLocalLock, silentChannel } from '../platform/cross-tab.ts';
 import type { SupportDirectory } from '../platform/support-directory.ts';
 import type { DocumentKind } from './document-kind.ts';
 import { DraftWriter } from './draft.ts';
@@ -46,6 +46,8 @@ export interface WorkspaceOptions {
   reportError?: (error: unknown) => void;
   /** The lock and channel shared with other tabs or processes; by default this workspace alone. */
   shared?: SharedRecords;
+  /** Where the draft goes synchronously as the page is left; none by default. */
+  exitNote?: ExitNote;
 }
 
 /** Puts back what an action replaced, as it was just before it. */
@@ -99,6 +101,7 @@ export class Workspace {
         this.statusMessage = status;
         this.#notify();
       },
+      options.exitNote,
     );
     const shared = options.shared ?? { lock: createLocalLock(), channel: silentChannel };
     this.#saved = new SavedHistory(this.store, kind, this.#clock, shared);
@@ -414,7 +417,9 @@ export class Workspace {
   async #readSavedState(): Promise<void> {
     let skipped = false;
 
-    const draft = await this.#draft.readStored(this.#saved.asideName('draft'));
+    // A draft the page noted as it went away is newer than the record it did not finish.
+    const noted = this.#draft.readExitNote();
+    const draft = noted?.draft ?? (await this.#draft.readStored(this.#saved.asideName('draft')));
     const draftLoaded = draft !== undefined && draft !== 'unreadable';
     if (draftLoaded) this.#setDocument(this.kind.readDocument(draft));
     else if (draft === 'unreadable') skipped = true;
@@ -425,7 +430,9 @@ export class Workspace {
     this.#draft.knowStoredTie(storedId);
     // The stored tie belongs to the stored draft alone: a blank document, or one saved before the
     // reading finished, never takes it (a save would then write over that saved entry).
-    if (draftLoaded) this.currentId = storedId;
+    if (draftLoaded) this.currentId = noted ? noted.current : storedId;
+    // The note is cleared once its draft is in the record.
+    if (noted) void this.saveDraft();
 
     if (skipped) this.statusMessage = unreadableStateStatus;
     // Inputs are made again only when a draft replaced the document: re-creating them otherwise

@@ -1,5 +1,5 @@
 // The Web Locks API and BroadcastChannel: every tab of the origin shares the locks and the channel.
-import type { ChangeChannel, CrossTabLock } from '../cross-tab.ts';
+import type { ChangeChannel, CrossTabLock, ExitNote } from '../cross-tab.ts';
 
 export function createBrowserLock(): CrossTabLock {
   return {
@@ -39,5 +39,40 @@ export function onPageHidden(listener: () => void): () => void {
   return () => {
     document.removeEventListener('visibilitychange', onVisibility);
     window.removeEventListener('pagehide', listener);
+  };
+}
+
+/** The exit note in the origin's localStorage under `key`; where storage is blocked it keeps nothing. */
+export function createBrowserExitNote(key: string): ExitNote {
+  const storage = (): Storage | undefined => {
+    try {
+      return localStorage;
+    } catch {
+      return undefined;
+    }
+  };
+  return {
+    write(text) {
+      try {
+        storage()?.setItem(key, text);
+        return storage() !== undefined;
+      } catch {
+        return false;
+      }
+    },
+    read() {
+      try {
+        return storage()?.getItem(key) ?? undefined;
+      } catch {
+        return undefined;
+      }
+    },
+    clear() {
+      try {
+        storage()?.removeItem(key);
+      } catch {
+        // Nothing to clear where nothing could be stored.
+      }
+    },
   };
 }

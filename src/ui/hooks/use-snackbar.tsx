@@ -2,6 +2,7 @@
 // "Undo" button when the action it reports can be taken back (Ctrl+Z or ⌘Z does the same while it
 // shows). A newer message replaces the one on screen, and with it the way back.
 import Button from '@mui/material/Button';
+import Portal from '@mui/material/Portal';
 import Snackbar from '@mui/material/Snackbar';
 import {
   createContext,
@@ -56,23 +57,27 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
       <div style={{ display: 'contents' }} onKeyDownCapture={onKeyDownCapture}>
         {children}
       </div>
-      <Snackbar
-        key={message?.key}
-        open={message !== undefined}
-        message={message?.text}
-        autoHideDuration={snackbarDurationMs}
-        action={
-          undo && (
-            <Button color="inherit" size="small" onClick={runUndo}>
-              {translate('Undo')}
-            </Button>
-          )
-        }
-        onClose={(_event, reason) => {
-          // A tap elsewhere must not cut the 4 seconds short.
-          if (reason !== 'clickaway') setMessage(undefined);
-        }}
-      />
+      {/* Mounted at the end of the page each time, so an open sheet does not hide "Undo" from
+          assistive technology (the sheet hides what was on the page when it opened). */}
+      <Portal>
+        <Snackbar
+          key={message?.key}
+          open={message !== undefined}
+          message={message?.text}
+          autoHideDuration={snackbarDurationMs}
+          action={
+            undo && (
+              <Button color="inherit" size="small" onClick={runUndo}>
+                {translate('Undo')}
+              </Button>
+            )
+          }
+          onClose={(_event, reason) => {
+            // A tap elsewhere must not cut the 4 seconds short.
+            if (reason !== 'clickaway') setMessage(undefined);
+          }}
+        />
+      </Portal>
     </SnackbarContext.Provider>
   );
 }
