@@ -97,6 +97,8 @@ export const englishTexts = [
   'Page {n}', // spoken name of one page image of the preview; {n} is its number from 1
   'Export PDF', // main button
   'PDF saved.', // snack bar after the file was written
+  // Snack bar after the file was written while its copy in the saved list could not be stored.
+  'PDF saved. It could not be kept in the saved list on this device.',
   'The PDF could not be created.', // snack bar when building the file failed
   'Undo', // snack bar button: takes back the action it reports (Sample, New, Open, Delete)
 

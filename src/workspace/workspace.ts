@@ -72,6 +72,8 @@ export class Workspace {
   statusMessage = '';
   notice: string | undefined;
   exportBusy = false;
+  /** Whether the last export's quiet save kept the document in the saved list. */
+  exportKept = true;
   /** Grows when input fields must take their text from the document again. */
   revision = 0;
   previewPdf: Uint8Array | undefined;
@@ -488,8 +490,8 @@ export class Workspace {
     this.exportBusy = true;
     this.#notify();
     try {
-      // A failed save does not stop the export.
-      await this.saveToHistory(true);
+      // A failed save does not stop the export; the export's message tells of it.
+      this.exportKept = await this.saveToHistory(true);
       return await this.buildPdf();
     } finally {
       this.exportBusy = false;
