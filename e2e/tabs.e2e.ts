@@ -39,6 +39,8 @@ async function newTab(page: Page): Promise<Page> {
   return tab;
 }
 
+const otherTab = 'This document is open in another tab. Here it can only be read.';
+
 describe('several tabs', () => {
   it('keeps the entries saved in two tabs, and each tab lists the other one', async () => {
     const first = await openPaperlark(browser());
@@ -46,6 +48,10 @@ describe('several tabs', () => {
     const second = await newTab(first);
     await retype(first, 'Invoice number', 'X-001');
     await save(first);
+    // The second tab read the saved list before the first one saved; it saves beside it.
+    await second.getByRole('button', { name: 'Take over' }).click();
+    await field(second, 'Invoice number').and(second.locator(':enabled')).waitFor(patient);
+    await second.getByRole('button', { name: 'New', exact: true }).click();
     await retype(second, 'Invoice number', 'Y-001');
     await save(second);
     expect(await storedNumbers(first)).toEqual(['Y-001', 'X-001']);
@@ -55,6 +61,32 @@ describe('several tabs', () => {
       await sheet.open();
       await expect.poll(() => sheet.cards.count(), patient).toBe(2);
     }
+    await first.context().close();
+  });
+
+  it('lets one tab at a time write the draft; taking over brings the last keys of the other tab', async () => {
+    const first = await openPaperlark(browser());
+    await field(first, 'Client name').waitFor(patient);
+    const second = await newTab(first);
+    await second.getByText(otherTab).waitFor(patient);
+    expect(await field(second, 'Client name').isDisabled()).toBe(true);
+    // Typed just before the take-over, not yet in the draft: the first tab writes it as it steps back.
+    await field(first, 'Client name').pressSequentially('Typed in the first tab');
+    await second.getByRole('button', { name: 'Take over' }).click();
+    await expect
+      .poll(() => field(second, 'Client name').inputValue(), patient)
+      .toBe('Typed in the first tab');
+    expect(await field(second, 'Client name').isDisabled()).toBe(false);
+    await first.getByText(otherTab).waitFor(patient);
+    expect(await field(first, 'Client name').isDisabled()).toBe(true);
+    await retype(second, 'Client name', 'Now the second tab');
+    await second.getByText('Draft saved on this device').waitFor(patient);
+    // The first tab writes nothing more: a fresh start shows the second tab's draft.
+    await second.close();
+    const fresh = await newTab(first);
+    await expect
+      .poll(() => field(fresh, 'Client name').inputValue(), patient)
+      .toBe('Now the second tab');
     await first.context().close();
   });
 });

@@ -38,6 +38,10 @@ export const englishTexts = [
   'Notes and payment',
   'Style', // page design and accent colour
 
+  // Editor form, while another tab of the app holds the document.
+  'This document is open in another tab. Here it can only be read.',
+  'Take over', // button: this tab takes the document over from the other one
+
   // Document card.
   'Invoice', // segment of the document type switch
   'Estimate', // segment of the document type switch (a quote)

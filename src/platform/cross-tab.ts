@@ -48,3 +48,23 @@ export interface ExitNote {
   read(): string | undefined;
   clear(): void;
 }
+
+/**
+ * The draft belongs to one tab at a time. A tab that claims it while another holds it stays
+ * read-only until it takes it over; the holder is then asked to write its work and step back.
+ */
+export interface DraftOwner {
+  /**
+   * Resolves true when this tab now holds the draft. `handOver` is called when another tab takes
+   * it over: it writes what is pending, and the hold ends when it settles.
+   */
+  claim(handOver: () => Promise<void>): Promise<boolean>;
+  /** Takes the draft over from the tab holding it; resolves once this tab holds it. */
+  takeOver(handOver: () => Promise<void>): Promise<void>;
+}
+
+/** Where one program alone works on the records: it always holds the draft. */
+export const soleDraftOwner: DraftOwner = {
+  claim: () => Promise.resolve(true),
+  takeOver: () => Promise.resolve(),
+};

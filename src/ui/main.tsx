@@ -14,6 +14,7 @@ import {
 } from '../platform/browser/document-root.ts';
 import {
   createBrowserChannel,
+  createBrowserDraftOwner,
   createBrowserExitNote,
   createBrowserLock,
   onPageHidden,
@@ -58,6 +59,7 @@ async function start(): Promise<void> {
     reportError,
     shared: { lock: createBrowserLock(), channel: createBrowserChannel('paperlark') },
     exitNote: createBrowserExitNote('paperlark.draft-at-exit'),
+    draftOwner: createBrowserDraftOwner('paperlark.draft'),
   });
   // The form takes input only once the stored draft is in, so nothing typed is replaced by it.
   const savedStateRead = workspace.readSavedState();

@@ -31,6 +31,8 @@ export class DraftWriter {
   readonly #tie: () => string | undefined;
   readonly #done: (status: string) => void;
   #timer: Timer | undefined;
+  /** False while another tab holds the draft: nothing is written then. */
+  enabled = true;
   #storedTie: string | undefined | typeof unknownTie = unknownTie;
   readonly #exitNote: ExitNote | undefined;
 
@@ -84,6 +86,11 @@ export class DraftWriter {
     if (this.#storedTie === unknownTie) this.#storedTie = id;
   }
 
+  /** Another tab may have written the tie: it is read again before it counts. */
+  forgetStoredTie(): void {
+    this.#storedTie = unknownTie;
+  }
+
   /** Clears the stored tie now: never a wrong one, whatever the draft holds. */
   async clearTie(): Promise<void> {
     await this.#store.clearCurrent();
@@ -92,6 +99,7 @@ export class DraftWriter {
 
   /** Writes the draft once changes have been quiet for `draftDelayMs`. */
   schedule(): void {
+    if (!this.enabled) return;
     clearTimeout(this.#timer);
     this.#timer = setTimeout(() => {
       this.#timer = undefined;
@@ -102,6 +110,7 @@ export class DraftWriter {
   async save(): Promise<void> {
     clearTimeout(this.#timer);
     this.#timer = undefined;
+    if (!this.enabled) return;
     // Snapshot before awaiting: later edits must not tear this draft.
     const text = this.#snapshot();
     const tie = this.#tie();

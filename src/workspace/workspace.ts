@@ -20,7 +20,13 @@ import {
 } from '../core/index.ts';
 import { type LogoFitter, normalizeLogo } from '../logo/index.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
-import { type ExitNote, createLocalLock, silentChannel } from '../platform/cross-tab.ts';
+import {
+  type DraftOwner,
+  type ExitNote,
+  createLocalLock,
+  silentChannel,
+  soleDraftOwner,
+} from '../platform/cross-tab.ts';
 import type { SupportDirectory } from '../platform/support-directory.ts';
 import type { DocumentKind } from './document-kind.ts';
 import { DraftWriter } from './draft.ts';
@@ -48,6 +54,8 @@ export interface WorkspaceOptions {
   shared?: SharedRecords;
   /** Where the draft goes synchronously as the page is left; none by default. */
   exitNote?: ExitNote;
+  /** Which tab holds the draft; by default this workspace always does. */
+  draftOwner?: DraftOwner;
 }
 
 /** Puts back what an action replaced, as it was just before it. */
@@ -77,6 +85,8 @@ export class Workspace {
   /** Grows when input fields must take their text from the document again. */
   revision = 0;
   previewPdf: Uint8Array | undefined;
+  /** False while another tab holds the draft: this one then shows the document read-only. */
+  ownsDraft = true;
   /** Grows with every notification: a cheap snapshot for subscribers. */
   notifications = 0;
 
@@ -85,6 +95,7 @@ export class Workspace {
   readonly #draft: DraftWriter;
   readonly #saved: SavedHistory;
   readonly #pdf: PdfBuilds;
+  readonly #owner: DraftOwner;
   #document: InvoiceDocument;
   /** The document's JSON text, taken once per change and shared by the draft, builds and saves. */
   #text: string | undefined;
@@ -105,6 +116,7 @@ export class Workspace {
       },
       options.exitNote,
     );
+    this.#owner = options.draftOwner ?? soleDraftOwner;
     const shared = options.shared ?? { lock: createLocalLock(), channel: silentChannel };
     this.#saved = new SavedHistory(this.store, kind, this.#clock, shared);
     shared.channel.listen((message) => {
@@ -410,10 +422,32 @@ export class Workspace {
   async readSavedState(): Promise<void> {
     const loaded = this.#saved.startLoading();
     try {
+      this.#setOwnsDraft(await this.#owner.claim(() => this.#stepBack()));
       await this.#readSavedState();
     } finally {
       loaded();
     }
+  }
+
+  #setOwnsDraft(owns: boolean): void {
+    this.ownsDraft = owns;
+    this.#draft.enabled = owns;
+  }
+
+  /** Another tab takes the draft over: what is pending is written first, then this tab reads only. */
+  async #stepBack(): Promise<void> {
+    await this.#draft.flush();
+    this.#setOwnsDraft(false);
+    this.#notify();
+  }
+
+  /** Takes the draft over from the tab holding it, and shows the draft as that tab left it. */
+  async takeOverDraft(): Promise<void> {
+    await this.#owner.takeOver(() => this.#stepBack());
+    this.#setOwnsDraft(true);
+    this.#draft.forgetStoredTie();
+    await this.#readSavedState();
+    await this.refreshPreview();
   }
 
   async #readSavedState(): Promise<void> {

@@ -1,5 +1,5 @@
 // The Web Locks API and BroadcastChannel: every tab of the origin shares the locks and the channel.
-import type { ChangeChannel, CrossTabLock, ExitNote } from '../cross-tab.ts';
+import type { ChangeChannel, CrossTabLock, DraftOwner, ExitNote } from '../cross-tab.ts';
 
 export function createBrowserLock(): CrossTabLock {
   return {
@@ -73,6 +73,55 @@ export function createBrowserExitNote(key: string): ExitNote {
       } catch {
         // Nothing to clear where nothing could be stored.
       }
+    },
+  };
+}
+
+const handOverMessage = 'hand over';
+
+/**
+ * The draft's owner through a Web Lock held as long as the tab holds the draft (a closed or
+ * crashed tab lets go by itself), and a channel on which a tab asks the holder to hand it over.
+ */
+export function createBrowserDraftOwner(name: string): DraftOwner {
+  const channel = new BroadcastChannel(name);
+  let release: (() => void) | undefined;
+  let onHandOver: (() => Promise<void>) | undefined;
+
+  channel.addEventListener('message', (event: MessageEvent<unknown>) => {
+    if (event.data !== handOverMessage || !release || !onHandOver) return;
+    const done = release;
+    release = undefined;
+    void onHandOver().finally(done);
+  });
+
+  const held = (handOver: () => Promise<void>) => () => {
+    onHandOver = handOver;
+    return new Promise<void>((resolve) => (release = resolve));
+  };
+
+  return {
+    claim(handOver) {
+      return new Promise<boolean>((resolve, reject) => {
+        navigator.locks
+          .request(name, { ifAvailable: true }, (lock) => {
+            resolve(lock !== null);
+            return lock === null ? undefined : held(handOver)();
+          })
+          .catch(reject);
+      });
+    },
+    takeOver(handOver) {
+      return new Promise<void>((resolve, reject) => {
+        // Granted once the holder has written its draft and stepped back, or has gone.
+        navigator.locks
+          .request(name, () => {
+            resolve();
+            return held(handOver)();
+          })
+          .catch(reject);
+        channel.postMessage(handOverMessage);
+      });
     },
   };
 }
