@@ -810,10 +810,13 @@ describe('several workspaces on one device', () => {
     ]);
     // Each workspace heard of the others' saves and lists them all.
     for (const { workspace } of tabs) expect(workspace.history).toHaveLength(3);
-    // A delete in one removes just that entry, in every workspace.
-    await tabs[1]!.workspace.deleteSaved(tabs[1]!.workspace.history[0]!);
+    // A delete in one removes just that entry, in every workspace; the one showing it says so.
+    const [first, second] = tabs.map((tab) => tab.workspace);
+    const ofFirst = second!.history.find((entry) => entry.id === first!.currentId)!;
+    await second!.deleteSaved(ofFirst);
     await settle();
     for (const { workspace } of tabs) expect(workspace.history).toHaveLength(2);
+    expect(first!.statusMessage).toBe('This invoice was deleted in another tab.');
   });
 });
 

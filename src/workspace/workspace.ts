@@ -120,13 +120,7 @@ export class Workspace {
     const shared = options.shared ?? { lock: createLocalLock(), channel: silentChannel };
     this.#saved = new SavedHistory(this.store, kind, this.#clock, shared);
     shared.channel.listen((message) => {
-      if (message !== historyChangedMessage) return;
-      this.#saved.refresh().then(
-        (read) => {
-          if (read) this.#notify();
-        },
-        () => undefined,
-      );
+      if (message === historyChangedMessage) this.#historyChangedElsewhere();
     });
     this.#pdf = new PdfBuilds({
       kind,
@@ -137,6 +131,25 @@ export class Workspace {
       },
       reportError: options.reportError ?? (() => undefined),
     });
+  }
+
+  /** Another tab changed the stored history: the list follows, and a change of this document shows. */
+  #historyChangedElsewhere(): void {
+    const shown = () => this.history.find((entry) => entry.id === this.currentId);
+    const before = shown();
+    this.#saved.refresh().then(
+      (read) => {
+        if (!read) return;
+        const after = shown();
+        if (before && after !== before) {
+          this.statusMessage = after
+            ? `This ${this.kind.documentNoun} was saved in another tab.`
+            : `This ${this.kind.documentNoun} was deleted in another tab.`;
+        }
+        this.#notify();
+      },
+      () => undefined,
+    );
   }
 
   /** The current document, to read: it changes only through the operations below. */
