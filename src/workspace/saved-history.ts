@@ -85,7 +85,7 @@ export class SavedHistory {
     change: (stored: readonly HistoryEntry[]) => readonly HistoryEntry[],
   ): Promise<void> {
     await this.#loading;
-    await this.#shared.lock.run(`${this.#store.folderName}.history`, async () => {
+    await this.#shared.lock.run(this.#lockName(), async () => {
       const stored = await this.#readForChange();
       const next = change(stored);
       if (next !== stored) await this.#store.write('history', encodeHistory(next));
@@ -111,9 +111,16 @@ export class SavedHistory {
   /** Reads the stored history again after another tab changed it; false when it could not. */
   async refresh(): Promise<boolean> {
     await this.#loading;
-    const entries = await this.#readRecord();
-    if (entries) this.entries = entries;
-    return entries !== undefined;
+    // Under the lock, so that reads and changes land in the order the record went through.
+    return this.#shared.lock.run(this.#lockName(), async () => {
+      const entries = await this.#readRecord();
+      if (entries) this.entries = entries;
+      return entries !== undefined;
+    });
+  }
+
+  #lockName(): string {
+    return `${this.#store.folderName}.history`;
   }
 
   /** Marks the start-up reading as begun; call the function returned once it has finished. */

@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { setTimeout as realSleep } from 'node:timers/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InvoiceDocument, LineItem, formatTimestamp, sampleDocument } from '../core/index.ts';
@@ -770,28 +771,42 @@ describe('saving while the saved state is still being read', () => {
   });
 });
 
-describe('several workspaces on one device', () => {
-  /** Lock files in the records' folder and a channel that reaches every other workspace. */
-  function sharedRecords(count: number): SharedRecords[] {
-    const listeners = Array.from({ length: count }, () => new Set<(message: string) => void>());
-    return listeners.map((own, index) => {
-      const channel: ChangeChannel = {
-        post: (message) => {
-          listeners.forEach((other, n) => {
-            if (n !== index) for (const listener of other) listener(message);
-          });
-        },
-        listen: (listener) => {
-          own.add(listener);
-          return () => own.delete(listener);
-        },
-      };
-      return { lock: createLockFileLock(join(root, 'locks')), channel };
-    });
+/** Lock files in the records' folder and a channel that reaches every other workspace. */
+/** Waits (on real time: lock files take turns there) until `check` passes, or fails with its error. */
+async function eventually(check: () => Promise<void> | void): Promise<void> {
+  const giveUpAt = performance.now() + 60_000;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (performance.now() > giveUpAt) throw error;
+      await realSleep(2);
+    }
   }
+}
 
+function sharedRecordsFor(count: number): SharedRecords[] {
+  const listeners = Array.from({ length: count }, () => new Set<(message: string) => void>());
+  return listeners.map((own, index) => {
+    const channel: ChangeChannel = {
+      post: (message) => {
+        listeners.forEach((other, n) => {
+          if (n !== index) for (const listener of other) listener(message);
+        });
+      },
+      listen: (listener) => {
+        own.add(listener);
+        return () => own.delete(listener);
+      },
+    };
+    return { lock: createLockFileLock(join(root, 'locks')), channel };
+  });
+}
+
+describe('several workspaces on one device', () => {
   it('keeps every entry saved in any of them, also when they save at once', async () => {
-    const shared = sharedRecords(3);
+    const shared = sharedRecordsFor(3);
     const tabs = shared.map((records) => setup({ shared: records }));
     for (const tab of tabs) await tab.workspace.loadSavedState();
     await Promise.all(
@@ -809,14 +824,54 @@ describe('several workspaces on one device', () => {
       'Tab 2',
     ]);
     // Each workspace heard of the others' saves and lists them all.
-    for (const { workspace } of tabs) expect(workspace.history).toHaveLength(3);
+    await eventually(() => {
+      for (const { workspace } of tabs) expect(workspace.history).toHaveLength(3);
+    });
     // A delete in one removes just that entry, in every workspace; the one showing it says so.
     const [first, second] = tabs.map((tab) => tab.workspace);
     const ofFirst = second!.history.find((entry) => entry.id === first!.currentId)!;
     await second!.deleteSaved(ofFirst);
-    await settle();
-    for (const { workspace } of tabs) expect(workspace.history).toHaveLength(2);
-    expect(first!.statusMessage).toBe('This invoice was deleted in another tab.');
+    await eventually(() => {
+      for (const { workspace } of tabs) expect(workspace.history).toHaveLength(2);
+      expect(first!.statusMessage).toBe('This invoice was deleted in another tab.');
+    });
+  });
+});
+
+describe('200 random steps of save, delete and duplicate in three workspaces', () => {
+  it('lose nothing: every list and the stored record follow a model of the expected list', async () => {
+    const tabs = sharedRecordsFor(3).map((records) => setup({ shared: records }));
+    for (const tab of tabs) await tab.workspace.loadSavedState();
+    let seed = 20261221;
+    const random = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % below;
+    };
+    let model: string[] = [];
+    for (let step = 0; step < 200; step += 1) {
+      vi.advanceTimersByTime(1);
+      const { workspace } = tabs[random(3)]!;
+      const entries = workspace.history;
+      const choice = random(entries.length === 0 ? 1 : 3);
+      if (choice === 0) {
+        workspace.setField('clientName', `Step ${step}`);
+        expect(await workspace.saveToHistory()).toBe(true);
+        const id = workspace.currentId!;
+        model = [id, ...model.filter((old) => old !== id)].slice(0, 10);
+      } else {
+        const entry = entries[random(entries.length)]!;
+        if (choice === 1) {
+          await workspace.deleteSaved(entry);
+          model = model.filter((old) => old !== entry.id);
+        } else workspace.duplicateSaved(entry);
+      }
+      const stored = JSON.parse((await tabs[0]!.record('history')) ?? '[]') as { id: string }[];
+      expect(stored.map((entry) => entry.id)).toEqual(model);
+      await eventually(() => {
+        for (const tab of tabs)
+          expect(tab.workspace.history.map((entry) => entry.id)).toEqual(model);
+      });
+    }
   });
 });
 
