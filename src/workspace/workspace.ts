@@ -435,7 +435,8 @@ export class Workspace {
   async readSavedState(): Promise<void> {
     const loaded = this.#saved.startLoading();
     try {
-      this.#setOwnsDraft(await this.#owner.claim(() => this.#stepBack()));
+      // Where tabs cannot be told apart (the claim failed), this one writes, as a lone tab would.
+      this.#setOwnsDraft(await this.#owner.claim(() => this.#stepBack()).catch(() => true));
       await this.#readSavedState();
     } finally {
       loaded();

@@ -1,7 +1,20 @@
 // The Web Locks API and BroadcastChannel: every tab of the origin shares the locks and the channel.
-import type { ChangeChannel, CrossTabLock, DraftOwner, ExitNote } from '../cross-tab.ts';
+// Engines without them (Safari before 15.4, pages outside a secure context) get the one-tab forms.
+import {
+  type ChangeChannel,
+  type CrossTabLock,
+  type DraftOwner,
+  type ExitNote,
+  createLocalLock,
+  silentChannel,
+  soleDraftOwner,
+} from '../cross-tab.ts';
+
+const hasLocks = (): boolean => typeof navigator !== 'undefined' && 'locks' in navigator;
+const hasChannels = (): boolean => typeof BroadcastChannel === 'function';
 
 export function createBrowserLock(): CrossTabLock {
+  if (!hasLocks()) return createLocalLock();
   return {
     async run<T>(name: string, step: () => Promise<T>): Promise<T> {
       // The lock is released when the step's promise settles.
@@ -11,6 +24,7 @@ export function createBrowserLock(): CrossTabLock {
 }
 
 export function createBrowserChannel(name: string): ChangeChannel {
+  if (!hasChannels()) return silentChannel;
   const channel = new BroadcastChannel(name);
   return {
     post(message) {
@@ -84,6 +98,7 @@ const handOverMessage = 'hand over';
  * crashed tab lets go by itself), and a channel on which a tab asks the holder to hand it over.
  */
 export function createBrowserDraftOwner(name: string): DraftOwner {
+  if (!hasLocks() || !hasChannels()) return soleDraftOwner;
   const channel = new BroadcastChannel(name);
   let release: (() => void) | undefined;
   let onHandOver: (() => Promise<void>) | undefined;
