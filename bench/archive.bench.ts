@@ -25,7 +25,7 @@ export async function benchCases(): Promise<BenchCase[]> {
   const folder = () => createNodeSupportDirectory(mkdtempSync(join(tmpdir(), 'paperlark-bench-')));
   const support = folder();
   const filled = new Workspace(kind, support, { clock });
-  await filled.loadRecords();
+  await filled.readSavedState();
   for (let n = 1; n <= documents; n += 1) {
     filled.replaceDocument(sampleDocument(clock));
     filled.setFields({ invoiceNumber: `INV-${n}`, clientName: `Client ${n % 37}` });
@@ -44,7 +44,7 @@ export async function benchCases(): Promise<BenchCase[]> {
     {
       name: `read the archive of ${documents} at start-up`,
       run: async () => {
-        await new Workspace(kind, support, { clock }).loadRecords();
+        await new Workspace(kind, support, { clock }).readSavedState();
       },
       iterations: 10,
     },
@@ -68,7 +68,7 @@ export async function benchCases(): Promise<BenchCase[]> {
       name: `restore ${documents} documents into an empty device`,
       run: async () => {
         const fresh = new Workspace(kind, folder(), { clock });
-        await fresh.loadRecords();
+        await fresh.readSavedState();
         await fresh.restoreBackup(backup, { preview: false });
       },
       iterations: 3,

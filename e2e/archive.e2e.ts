@@ -31,7 +31,7 @@ async function workspaceInPage(page: Page): Promise<void> {
         }),
         support.createBrowserSupportDirectory(),
       );
-      await workspace.loadRecords();
+      await workspace.readSavedState();
       return workspace;
     };
   });

@@ -8,6 +8,6 @@ import { Workspace } from '../workspace/workspace.ts';
 export async function openDeviceWorkspace(clock: Clock): Promise<Workspace> {
   const kind = createInvoiceKind({ assets: createNodeAssetReader(), clock });
   const workspace = new Workspace(kind, createNodeSupportDirectory(), { clock });
-  await workspace.loadRecords();
+  await workspace.readSavedState();
   return workspace;
 }

@@ -43,6 +43,10 @@ export const englishTexts = [
   'Notes and payment',
   'Style', // page design and accent colour
 
+  // Editor form, while another tab of the app holds the document.
+  'This document is open in another tab. Here it can only be read.',
+  'Take over', // button: this tab takes the document over from the other one
+
   // Document card.
   'Invoice', // segment of the document type switch
   'Estimate', // segment of the document type switch (a quote)
@@ -107,7 +111,10 @@ export const englishTexts = [
   'Page {n}', // spoken name of one page image of the preview; {n} is its number from 1
   'Export PDF', // main button
   'PDF saved.', // snack bar after the file was written
+  // Snack bar after the file was written while its copy in the saved list could not be stored.
+  'PDF saved. It could not be kept in the saved list on this device.',
   'The PDF could not be created.', // snack bar when building the file failed
+  'Undo', // snack bar button: takes back the action it reports (Sample, New, Open, Delete)
 
   // Saved-documents sheet.
   'Saved on this device', // sheet title

@@ -12,6 +12,13 @@ import {
   setDocumentLanguage,
   setDocumentTitle,
 } from '../platform/browser/document-root.ts';
+import {
+  createBrowserChannel,
+  createBrowserDraftOwner,
+  createBrowserExitNote,
+  createBrowserLock,
+  onPageHidden,
+} from '../platform/browser/cross-tab.ts';
 import { openBrowserKeyValueStore } from '../platform/browser/key-value-store.ts';
 import { createBrowserOpenFileDialog } from '../platform/browser/open-file-dialog.ts';
 import { createBrowserPageImages, screenPixelRatio } from '../platform/browser/page-images.ts';
@@ -50,8 +57,18 @@ async function start(): Promise<void> {
   });
   const kind = createInvoiceKind({ assets, pdfBuilder: createWorkerPdfBuilder() });
   const storage = createBrowserStorageProtection();
-  const workspace = new Workspace(kind, createBrowserSupportDirectory(), { reportError, storage });
-  void workspace.loadSavedState();
+  const workspace = new Workspace(kind, createBrowserSupportDirectory(), {
+    reportError,
+    storage,
+    shared: { lock: createBrowserLock(), channel: createBrowserChannel('paperlark') },
+    exitNote: createBrowserExitNote('paperlark.draft-at-exit'),
+    draftOwner: createBrowserDraftOwner('paperlark.draft'),
+  });
+  // The form takes input only once the stored draft is in, so nothing typed is replaced by it.
+  const savedStateRead = workspace.readSavedState();
+  // A change made just before the page is hidden, closed or reloaded (also by an update taken in
+  // another tab) is written at once instead of after the quiet time.
+  onPageHidden(() => void workspace.flushDraft());
   const services: AppServices<ImageBitmap> = {
     workspace,
     fitLogo: createWorkerLogoFitter(),
@@ -74,6 +91,8 @@ async function start(): Promise<void> {
   };
   // The toolkit's texts too, so that the first frame is wholly in the chosen language.
   await loadToolkitTexts(currentLanguage.get());
+  await savedStateRead.catch(reportError);
+  void workspace.refreshPreview();
   // Every switch of language needs the toolkit's tables: fetched and evaluated once the first
   // screen is up and the page is idle, the first switch waits for the catalogue alone.
   const onShown = () => {

@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
+import { mkdir, mkdtemp, readdir, readFile, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
@@ -74,6 +74,18 @@ describe('exportToFile', () => {
     expect(busy).toEqual([false, true, false]);
     expect(workspace.history.map((entry) => entry.data.invoiceNumber)).toEqual(['INV-0042']);
     expect(shown.errors).toEqual([]);
+  });
+
+  it('says so when the PDF was saved but its copy in the history could not be stored', async () => {
+    const { workspace, shown, requests, run } = setUp();
+    // A folder where the temporary file must go makes every history write fail.
+    await mkdir(join(root, 'paperlark', 'history.json.tmp'), { recursive: true });
+    expect(await run()).toBe(true);
+    expect(requests).toHaveLength(1);
+    expect(shown.messages).toEqual([
+      'PDF saved. It could not be kept in the saved list on this device.',
+    ]);
+    expect(workspace.history).toEqual([]);
   });
 
   it('names the file after the number as it is once the build is done, and builds the copy', async () => {

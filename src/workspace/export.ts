@@ -8,6 +8,8 @@ import type { SaveDialog } from '../platform/save-dialog.ts';
 /** The export's messages, in English; the screen shows them translated, for 4 seconds. */
 export const exportMessages = {
   saved: 'PDF saved.',
+  // The file is there, but the device has no copy of the document: the user must know.
+  savedNotKept: 'PDF saved. It could not be kept in the saved list on this device.',
   // Without it a failed build would leave the user's press of "Export PDF" without any answer.
   failed: 'The PDF could not be created.',
   eInvoiceSaved: 'E-invoice saved.',
@@ -24,6 +26,8 @@ export interface ExportingWorkspace {
   checkForExport(): boolean;
   saveAndBuildPdf(): Promise<Uint8Array>;
   exportEInvoice(format: EInvoiceFormat): Promise<EInvoiceFile | undefined>;
+  /** Whether the last `saveAndBuildPdf` kept the document in the saved list. */
+  readonly exportKept: boolean;
 }
 
 /** How the export answers the screen that started it. */
@@ -67,7 +71,9 @@ export async function exportToFile(
     feedback.reportError(error);
     return false;
   }
-  if (saved && isShown()) feedback.showMessage(exportMessages.saved);
+  if (saved && isShown()) {
+    feedback.showMessage(workspace.exportKept ? exportMessages.saved : exportMessages.savedNotKept);
+  }
   return saved;
 }
 

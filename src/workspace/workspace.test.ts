@@ -1,5 +1,6 @@
 import { mkdir, mkdtemp, readFile, readdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
+import { setTimeout as realSleep } from 'node:timers/promises';
 import { join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InvoiceDocument, LineItem, formatTimestamp, sampleDocument } from '../core/index.ts';
@@ -16,6 +17,9 @@ import type { AssetReader } from '../platform/assets.ts';
 import type { SupportDirectory, SupportFolder } from '../platform/support-directory.ts';
 import { createInvoiceKind } from './document-kind.ts';
 import type { HistoryEntry } from './history.ts';
+import { createLockFileLock } from '../platform/node/lock-file.ts';
+import type { ChangeChannel, ExitNote } from '../platform/cross-tab.ts';
+import type { SharedRecords } from './saved-history.ts';
 import { Workspace } from './workspace.ts';
 
 const start = new Date(2026, 11, 21, 10, 0, 0);
@@ -41,6 +45,8 @@ function setup(
     pdfBuilder?: PdfBuilder;
     realBuilder?: boolean;
     reportError?: (error: unknown) => void;
+    shared?: SharedRecords;
+    exitNote?: ExitNote;
   } = {},
 ) {
   const real = createNodeSupportDirectory(root);
@@ -88,11 +94,11 @@ function setup(
     expect(fonts.Regular.length).toBeGreaterThan(1000);
     return Promise.resolve(utf8.encode(`%PDF-1.7 ${clientName}`));
   }
-  const workspace = new Workspace(
-    kind,
-    support,
-    options.reportError ? { reportError: options.reportError } : {},
-  );
+  const workspace = new Workspace(kind, support, {
+    ...(options.reportError ? { reportError: options.reportError } : {}),
+    ...(options.shared ? { shared: options.shared } : {}),
+    ...(options.exitNote ? { exitNote: options.exitNote } : {}),
+  });
   const statuses: string[] = [];
   workspace.subscribe(() => {
     if (statuses.at(-1) !== workspace.statusMessage) statuses.push(workspace.statusMessage);
@@ -225,9 +231,11 @@ describe('changes, the automatic draft and the preview timer', () => {
       logo: 'iVBORw0KGgo=',
     });
     expect(workspace.currentId).toBeUndefined();
-    expect(await record('current')).toBeUndefined();
+    // The stored tie still belongs to the stored draft; it goes with the next draft.
+    expect(await record('current')).toBe(workspace.history[0]?.id);
     await vi.advanceTimersByTimeAsync(350);
     await settle();
+    expect(await record('current')).toBeUndefined();
     expect(statuses).toEqual([
       'Saving…',
       'New invoice ready. Business details were kept.',
@@ -369,6 +377,7 @@ describe('the saved history', () => {
       dueDate: '2027-01-04',
     });
     expect(workspace.currentId).toBeUndefined();
+    await workspace.saveDraft();
     expect(await record('current')).toBeUndefined();
     await workspace.saveToHistory();
     expect(workspace.history.map((entry) => entry.data.invoiceNumber)).toEqual([
@@ -393,7 +402,7 @@ describe('the saved history', () => {
     expect(ids(workspace.history)[0]).not.toBe(first);
   });
 
-  it('reports a failed history write, keeps the entry in memory, and stays quiet when asked', async () => {
+  it('reports a failed history write, lists only what was stored, and stays quiet when asked', async () => {
     const { workspace, folder, record } = setup();
     await workspace.saveToHistory();
     // A folder where the temporary file must go makes every history write fail.
@@ -401,7 +410,7 @@ describe('the saved history', () => {
     workspace.newDocument();
     expect(await workspace.saveToHistory()).toBe(false);
     expect(workspace.statusMessage).toBe('Could not save on this device.');
-    expect(workspace.history).toHaveLength(2);
+    expect(workspace.history).toHaveLength(1);
     expect(JSON.parse((await record('history'))!)).toHaveLength(1);
     await workspace.saveDraft();
     expect(await workspace.saveToHistory(true)).toBe(false);
@@ -417,17 +426,18 @@ describe('the saved history', () => {
     expect(await workspace.saveToHistory()).toBe(true);
     expect(workspace.statusMessage).toBe('Invoice saved on this device.');
     expect(JSON.parse((await record('history'))!)).toHaveLength(1);
-    expect(await record('current')).toBe(workspace.currentId);
+    // The stored draft is not this document, so the tie to its entry is not stored either.
+    expect(await record('current')).toBeUndefined();
   });
 
-  it('passes a failed write of a delete to the caller, with the entry gone and no status', async () => {
+  it('passes a failed write of a delete to the caller, with the entry still listed and no status', async () => {
     const { workspace, folder, record } = setup();
     await workspace.saveToHistory();
     const [entry] = workspace.history;
     await workspace.saveDraft();
     await mkdir(join(folder, 'history.json.tmp'));
     await expect(workspace.deleteSaved(entry!)).rejects.toThrow();
-    expect(workspace.history).toEqual([]);
+    expect(workspace.history).toEqual([entry]);
     expect(workspace.currentId).toBeUndefined();
     expect(await record('current')).toBeUndefined();
     expect(workspace.statusMessage).toBe('Draft saved on this device');
@@ -435,7 +445,7 @@ describe('the saved history', () => {
 
   it('keeps a stored tie to no entry in force: the next save adds an entry with that id', async () => {
     const { workspace, plant, record } = setup();
-    await plant({ current: 'invoice-77' });
+    await plant({ draft: '{"invoiceNumber":"INV-0077"}', current: 'invoice-77' });
     await workspace.loadSavedState();
     expect(await workspace.saveToHistory()).toBe(true);
     expect(workspace.history.map((entry) => entry.id)).toEqual(['invoice-77']);
@@ -478,7 +488,7 @@ describe('loadSavedState', () => {
       files: { draft: '{"invoiceNumber":', history, current },
       number: 'INV-0001',
       ids: ['invoice-2', 'invoice-1'],
-      currentId: current,
+      // A draft that could not be read never lends its tie to the blank document.
       status: skipped,
     },
     {
@@ -486,7 +496,7 @@ describe('loadSavedState', () => {
       files: { draft: 'null', history, current },
       number: 'INV-0001',
       ids: ['invoice-2', 'invoice-1'],
-      currentId: current,
+      // A draft that could not be read never lends its tie to the blank document.
       status: skipped,
     },
     {
@@ -518,7 +528,7 @@ describe('loadSavedState', () => {
       files: { history: 'null', current },
       number: 'INV-0001',
       ids: [],
-      currentId: current,
+      // A draft that could not be read never lends its tie to the blank document.
       status: skipped,
       keptAside: 'null',
     },
@@ -548,8 +558,8 @@ describe('loadSavedState', () => {
     },
     {
       name: 'a current id that matches no entry stays',
-      files: { history, current: 'invoice-77' },
-      number: 'INV-0001',
+      files: { draft, history, current: 'invoice-77' },
+      number: 'DRAFT-1',
       ids: ['invoice-2', 'invoice-1'],
       currentId: 'invoice-77',
       status: '',
@@ -758,5 +768,265 @@ describe('saving while the saved state is still being read', () => {
     // No draft was stored, so the saved document stays on screen and keeps its tie.
     expect(workspace.currentId).toBe(workspace.history[0]?.id);
     expect(await record('current')).toBe(workspace.currentId);
+  });
+});
+
+/** Lock files in the records' folder and a channel that reaches every other workspace. */
+/** Waits (on real time: lock files take turns there) until `check` passes, or fails with its error. */
+async function eventually(check: () => Promise<void> | void): Promise<void> {
+  const giveUpAt = performance.now() + 60_000;
+  for (;;) {
+    try {
+      await check();
+      return;
+    } catch (error) {
+      if (performance.now() > giveUpAt) throw error;
+      await realSleep(2);
+    }
+  }
+}
+
+function sharedRecordsFor(count: number): SharedRecords[] {
+  const listeners = Array.from({ length: count }, () => new Set<(message: string) => void>());
+  return listeners.map((own, index) => {
+    const channel: ChangeChannel = {
+      post: (message) => {
+        listeners.forEach((other, n) => {
+          if (n !== index) for (const listener of other) listener(message);
+        });
+      },
+      listen: (listener) => {
+        own.add(listener);
+        return () => own.delete(listener);
+      },
+    };
+    return { lock: createLockFileLock(join(root, 'locks')), channel };
+  });
+}
+
+describe('several workspaces on one device', () => {
+  it('keeps every entry saved in any of them, also when they save at once', async () => {
+    const shared = sharedRecordsFor(3);
+    const tabs = shared.map((records) => setup({ shared: records }));
+    for (const tab of tabs) await tab.workspace.loadSavedState();
+    await Promise.all(
+      tabs.map(async ({ workspace }, n) => {
+        workspace.setField('clientName', `Tab ${n}`);
+        await workspace.saveToHistory();
+      }),
+    );
+    const { record, settle } = tabs[0]!;
+    await settle();
+    const stored = JSON.parse((await record('history'))!) as { data: { clientName: string } }[];
+    expect(stored.map((entry) => entry.data.clientName).sort()).toEqual([
+      'Tab 0',
+      'Tab 1',
+      'Tab 2',
+    ]);
+    // Each workspace heard of the others' saves and lists them all.
+    await eventually(() => {
+      for (const { workspace } of tabs) expect(workspace.history).toHaveLength(3);
+    });
+    // A delete in one removes just that entry, in every workspace; the one showing it says so.
+    const [first, second] = tabs.map((tab) => tab.workspace);
+    const ofFirst = second!.history.find((entry) => entry.id === first!.currentId)!;
+    await second!.deleteSaved(ofFirst);
+    await eventually(() => {
+      for (const { workspace } of tabs) expect(workspace.history).toHaveLength(2);
+      expect(first!.statusMessage).toBe('This invoice was deleted in another tab.');
+    });
+  });
+});
+
+describe('200 random steps of save, delete and duplicate in three workspaces', () => {
+  it('lose nothing: every list and the stored record follow a model of the expected list', async () => {
+    const tabs = sharedRecordsFor(3).map((records) => setup({ shared: records }));
+    for (const tab of tabs) await tab.workspace.loadSavedState();
+    let seed = 20261221;
+    const random = (below: number) => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed % below;
+    };
+    let model: string[] = [];
+    for (let step = 0; step < 200; step += 1) {
+      vi.advanceTimersByTime(1);
+      const { workspace } = tabs[random(3)]!;
+      const entries = workspace.history;
+      const choice = random(entries.length === 0 ? 1 : 3);
+      if (choice === 0) {
+        workspace.setField('clientName', `Step ${step}`);
+        expect(await workspace.saveToHistory()).toBe(true);
+        const id = workspace.currentId!;
+        model = [id, ...model.filter((old) => old !== id)].slice(0, 10);
+      } else {
+        const entry = entries[random(entries.length)]!;
+        if (choice === 1) {
+          await workspace.deleteSaved(entry);
+          model = model.filter((old) => old !== entry.id);
+        } else workspace.duplicateSaved(entry);
+      }
+      const stored = JSON.parse((await tabs[0]!.record('history')) ?? '[]') as { id: string }[];
+      expect(stored.map((entry) => entry.id)).toEqual(model);
+      await eventually(() => {
+        for (const tab of tabs)
+          expect(tab.workspace.history.map((entry) => entry.id)).toEqual(model);
+      });
+    }
+  });
+});
+
+describe('undo', () => {
+  it.each(['loadSample', 'newDocument'] as const)(
+    '%s: gives back the document, its tie and the inputs',
+    async (action) => {
+      const { workspace, settle, record } = setup();
+      workspace.setField('clientName', 'Unsaved work');
+      await workspace.saveToHistory();
+      workspace.setField('clientName', 'More unsaved work');
+      const { revision, currentId } = workspace;
+      const undo = workspace[action]();
+      await workspace.saveDraft();
+      await undo();
+      expect(workspace.document.clientName).toBe('More unsaved work');
+      expect(workspace.currentId).toBe(currentId);
+      expect(workspace.revision).toBe(revision);
+      await workspace.saveDraft();
+      await settle();
+      expect(await record('current')).toBe(currentId);
+      expect(JSON.parse((await record('draft'))!)).toMatchObject({
+        clientName: 'More unsaved work',
+      });
+    },
+  );
+
+  it('offers undo of "Open" only over unsaved changes, and it restores them', async () => {
+    const { workspace } = setup();
+    await workspace.saveToHistory();
+    const [entry] = workspace.history;
+    expect(workspace.openSaved(entry!)).toBeUndefined();
+    workspace.newDocument();
+    workspace.setField('clientName', 'Typed');
+    const undo = workspace.openSaved(entry!);
+    expect(workspace.currentId).toBe(entry!.id);
+    await undo!();
+    expect(workspace.document.clientName).toBe('Typed');
+    expect(workspace.currentId).toBeUndefined();
+  });
+
+  it('puts a deleted entry back at its place, tied again when it was the current one', async () => {
+    const { workspace, record, settle } = setup();
+    for (const name of ['A', 'B', 'C']) {
+      workspace.newDocument();
+      workspace.setField('clientName', name);
+      await workspace.saveToHistory();
+      vi.advanceTimersByTime(1);
+    }
+    const before = await record('history');
+    const middle = workspace.history[1]!;
+    workspace.openSaved(middle);
+    await workspace.saveDraft();
+    const undo = await workspace.deleteSaved(middle);
+    expect(workspace.history.map((entry) => entry.data.clientName)).toEqual(['C', 'A']);
+    await undo();
+    await settle();
+    expect(await record('history')).toBe(before);
+    expect(workspace.currentId).toBe(middle.id);
+    expect(await record('current')).toBe(middle.id);
+  });
+});
+
+describe('losses at start-up and on closing', () => {
+  it('sets a draft that is not UTF-8 aside, says so, and never ties the blank document', async () => {
+    const { workspace, plant, folder, record } = setup();
+    const bytes = new Uint8Array([0x7b, 0xff, 0x7d]);
+    const history = JSON.stringify([
+      { id: 'invoice-1', savedAt: '2024-05-01T14:03:07.123456', total: 1, data: {} },
+    ]);
+    await plant({ draft: bytes, history, current: 'invoice-1' });
+    await workspace.loadSavedState();
+    expect(workspace.statusMessage).toBe('A saved draft could not be read and was skipped.');
+    expect(workspace.currentId).toBeUndefined();
+    const aside = (await readdir(folder)).filter((file) => file.startsWith('draft.unreadable-'));
+    expect(aside).toHaveLength(1);
+    expect(new Uint8Array(await readFile(join(folder, aside[0]!)))).toEqual(bytes);
+    // The first save makes a new entry: the saved invoice is not written over.
+    await workspace.saveToHistory();
+    expect(workspace.history.map((entry) => entry.id)).toHaveLength(2);
+    expect(await record('current')).toBe(workspace.currentId);
+  });
+
+  it('writes the tie with the draft: stopped before the draft, the old pair stands', async () => {
+    const { workspace, record, settle } = setup();
+    workspace.setField('clientName', 'Saved one');
+    await workspace.saveToHistory();
+    const saved = workspace.history[0]!;
+    workspace.newDocument();
+    workspace.setField('clientName', 'Other work');
+    await workspace.saveDraft();
+    workspace.openSaved(saved);
+    await settle();
+    // The page could go now: the stored draft is still "Other work", and nothing ties it.
+    expect(JSON.parse((await record('draft'))!)).toMatchObject({ clientName: 'Other work' });
+    expect(await record('current')).toBeUndefined();
+    await workspace.flushDraft();
+    expect(JSON.parse((await record('draft'))!)).toMatchObject({ clientName: 'Saved one' });
+    expect(await record('current')).toBe(saved.id);
+  });
+
+  it('writes a waiting draft at once when flushed, and nothing when nothing changed', async () => {
+    const { workspace, writes, settle } = setup();
+    await workspace.flushDraft();
+    expect(draftWrites(writes)).toHaveLength(0);
+    workspace.setField('clientName', 'x');
+    await workspace.flushDraft();
+    expect(draftWrites(writes)).toHaveLength(1);
+    await vi.advanceTimersByTimeAsync(1000);
+    await settle();
+    expect(draftWrites(writes)).toHaveLength(1);
+  });
+});
+
+describe('the exit note', () => {
+  function memoryNote(): ExitNote & { text: string | undefined } {
+    return {
+      text: undefined,
+      write(text) {
+        this.text = text;
+        return true;
+      },
+      read() {
+        return this.text;
+      },
+      clear() {
+        this.text = undefined;
+      },
+    };
+  }
+
+  it('carries a draft the page could not finish writing into the next start, then clears', async () => {
+    const note = memoryNote();
+    const first = setup({ exitNote: note });
+    await first.workspace.saveToHistory();
+    const id = first.workspace.currentId;
+    first.workspace.setField('clientName', 'Typed last');
+    // The page goes: the note is written at once; the record write after it is cut off with the
+    // page, which the older draft planted below stands for.
+    let kept: string | undefined;
+    const write = note.write.bind(note);
+    note.write = (text) => {
+      kept = text;
+      return write(text);
+    };
+    await first.workspace.flushDraft();
+    expect(kept).toBeDefined();
+    await first.plant({ draft: '{"clientName":"Older"}' });
+    note.text = kept;
+    const second = setup({ exitNote: note });
+    await second.workspace.loadSavedState();
+    expect(second.workspace.document.clientName).toBe('Typed last');
+    expect(second.workspace.currentId).toBe(id);
+    await second.settle();
+    expect(JSON.parse((await second.record('draft'))!)).toMatchObject({ clientName: 'Typed last' });
+    expect(note.text).toBeUndefined();
   });
 });

@@ -2,9 +2,10 @@
 // through the operations here (`setField`, `setLineField`, `setLogo`, …), and every operation that
 // changes what screens show ends by notifying the listeners. The work behind it is in parts: the
 // draft (draft.ts), the saved history (saved-history.ts) and the PDF builds (pdf-builds.ts); this
-// class holds the status sentences and ties them together. Everything runs on one event loop
-// without locks: the draft's text, each build's text and each history entry's copy of the document
-// are taken before the first wait, so later edits cannot tear them.
+// class holds the status sentences and ties them together. Within a tab everything runs on one
+// event loop: the draft's text, each build's text and each history entry's copy of the document
+// are taken before the first wait, so later edits cannot tear them. Between tabs, each change of
+// the saved history is made on the stored record under a cross-tab lock (history-changes.ts).
 import {
   type BuyerDetails,
   type Clock,
@@ -36,6 +37,13 @@ import { type LogoFitter, normalizeLogo } from '../logo/index.ts';
 import type { PdfFontSet } from '../pdf/fonts.ts';
 import type { PickedFile } from '../platform/open-file-dialog.ts';
 import type { StorageProtection } from '../platform/storage-protection.ts';
+import {
+  type DraftOwner,
+  type ExitNote,
+  createLocalLock,
+  silentChannel,
+  soleDraftOwner,
+} from '../platform/cross-tab.ts';
 import type { SupportDirectory } from '../platform/support-directory.ts';
 import { type ArchiveLoad, type ArchiveSummary, DocumentArchive } from './archive.ts';
 import { type BackupRefusal, createBackup, maxBackupBytes, readBackup } from './backup.ts';
@@ -44,7 +52,7 @@ import { DraftWriter } from './draft.ts';
 import { type HistoryEntry, readHistory } from './history.ts';
 import { PdfBuilds } from './pdf-builds.ts';
 import { RecordStore } from './record-store.ts';
-import { SavedHistory } from './saved-history.ts';
+import { SavedHistory, type SharedRecords, historyChangedMessage } from './saved-history.ts';
 import type { EInvoiceFile } from './einvoice-export.ts';
 import { SellerDetailsStore } from './seller-details-store.ts';
 
@@ -81,7 +89,16 @@ export interface WorkspaceOptions {
   reportError?: (error: unknown) => void;
   /** Where the browser keeps the records: at the first save it is asked not to clear them. */
   storage?: StorageProtection;
+  /** The lock and channel shared with other tabs or processes; by default this workspace alone. */
+  shared?: SharedRecords;
+  /** Where the draft goes synchronously as the page is left; none by default. */
+  exitNote?: ExitNote;
+  /** Which tab holds the draft; by default this workspace always does. */
+  draftOwner?: DraftOwner;
 }
+
+/** Puts back what an action replaced, as it was just before it. */
+export type Undo = () => Promise<void>;
 
 /** What an edit asks of the inputs besides the change itself. */
 export interface EditOptions {
@@ -113,9 +130,13 @@ export class Workspace {
   statusMessage = '';
   notice: string | undefined;
   exportBusy = false;
+  /** Whether the last export's quiet save kept the document in the saved list. */
+  exportKept = true;
   /** Grows when input fields must take their text from the document again. */
   revision = 0;
   previewPdf: Uint8Array | undefined;
+  /** False while another tab holds the draft: this one then shows the document read-only. */
+  ownsDraft = true;
   /** Grows with every notification: a cheap snapshot for subscribers. */
   notifications = 0;
   /** Whether the browser keeps the records under storage pressure; `undefined` when unknown. */
@@ -136,6 +157,7 @@ export class Workspace {
   readonly #seller: SellerDetailsStore;
   #sellerDetails = emptySellerDetails();
   #problemSerial = 0;
+  readonly #owner: DraftOwner;
   #document: InvoiceDocument;
   /** The document's JSON text, taken once per change and shared by the draft, builds and saves. */
   #text: string | undefined;
@@ -148,11 +170,22 @@ export class Workspace {
     this.store = new RecordStore(support, kind.productSlug);
     this.#document = kind.newDocument();
     const snapshot = () => this.#snapshot();
-    this.#draft = new DraftWriter(this.store, snapshot, (status) => {
-      this.statusMessage = status;
-      this.#notify();
+    this.#draft = new DraftWriter(
+      this.store,
+      snapshot,
+      () => this.currentId,
+      (status) => {
+        this.statusMessage = status;
+        this.#notify();
+      },
+      options.exitNote,
+    );
+    this.#owner = options.draftOwner ?? soleDraftOwner;
+    const shared = options.shared ?? { lock: createLocalLock(), channel: silentChannel };
+    this.#saved = new SavedHistory(this.store, kind, this.#clock, shared);
+    shared.channel.listen((message) => {
+      if (message === historyChangedMessage) this.#historyChangedElsewhere();
     });
-    this.#saved = new SavedHistory(this.store, kind, this.#clock);
     this.archive = new DocumentArchive(
       new RecordStore(support, `${kind.productSlug}-archive`),
       this.#clock,
@@ -171,6 +204,25 @@ export class Workspace {
       reportError: options.reportError ?? (() => undefined),
     });
     this.#seller = new SellerDetailsStore(this.store, () => String(this.#clock().getTime()));
+  }
+
+  /** Another tab changed the stored history: the list follows, and a change of this document shows. */
+  #historyChangedElsewhere(): void {
+    const shown = () => this.history.find((entry) => entry.id === this.currentId);
+    const before = shown();
+    this.#saved.refresh().then(
+      (read) => {
+        if (!read) return;
+        const after = shown();
+        if (before && after !== before) {
+          this.statusMessage = after
+            ? `This ${this.kind.documentNoun} was saved in another tab.`
+            : `This ${this.kind.documentNoun} was deleted in another tab.`;
+        }
+        this.#notify();
+      },
+      () => undefined,
+    );
   }
 
   /** The current document, to read: it changes only through the operations below. */
@@ -280,12 +332,11 @@ export class Workspace {
     this.markChanged();
   }
 
+  /** The tie to a saved entry is stored with the next draft, never before it. */
   replaceDocument(document: InvoiceDocument, id?: string): void {
     this.#setDocument(document);
     this.currentId = id;
     this.revision += 1;
-    // Not waited for: the tie is restored from memory on the next save anyway.
-    this.#saved.tie(id).catch(() => undefined);
     this.markChanged();
   }
 
@@ -320,16 +371,45 @@ export class Workspace {
     );
   }
 
-  newDocument(): void {
+  /** Writes a waiting draft at once, as the page is hidden or left; nothing when nothing changed. */
+  flushDraft(): Promise<void> {
+    return this.#draft.flush();
+  }
+
+  /** The document, its tie and the inputs' revision as they are now, to go back to. */
+  #undoPoint(): Undo {
+    const document = this.#copy();
+    const { currentId, revision } = this;
+    return () => {
+      this.#setDocument(document.copy(this.#clock));
+      this.currentId = currentId;
+      // The inputs of that revision are gone, so they are made again from the document.
+      this.revision = revision === this.revision ? revision + 1 : revision;
+      this.markChanged();
+      return Promise.resolve();
+    };
+  }
+
+  /** Whether the document holds changes that no saved entry holds. */
+  #hasUnsavedChanges(): boolean {
+    const entry = this.history.find((old) => old.id === this.currentId);
+    return entry === undefined || encodeJson(entry.data.toJson()) !== this.#snapshot();
+  }
+
+  newDocument(): Undo {
+    const undo = this.#undoPoint();
     const next = this.kind.newKeepingBusiness(this.#document);
     next.invoiceNumber = this.nextNumberAfter(this.#document.invoiceNumber);
     this.replaceDocument(next);
     this.#setStatus(`New ${this.kind.documentNoun} ready. Business details were kept.`);
+    return undo;
   }
 
-  loadSample(): void {
+  loadSample(): Undo {
+    const undo = this.#undoPoint();
     this.replaceDocument(this.kind.sampleDocument());
     this.#setStatus(`Sample ${this.kind.documentNoun} loaded. Replace it with your own details.`);
+    return undo;
   }
 
   addLineItem(): void {
@@ -402,23 +482,22 @@ export class Workspace {
 
   /** Puts the current document at the top of the history; true when it is on the device. */
   async saveToHistory(quiet = false): Promise<boolean> {
+    const isNew = this.currentId === undefined;
     const id = (this.currentId ??= this.#saved.newId());
     // Snapshot before awaiting: the archived text is the saved one.
     const text = this.#snapshot();
-    this.#saved.putOnTop({
+    const entry = {
       id,
       savedAt: this.#clock(),
       savedAtMicrosecond: 0,
       total: this.#document.total(),
       data: this.#copy(),
-    });
-    this.#notify();
+    };
     try {
-      await this.#saved.write();
-      // An open, new or duplicated document may have retied the screen meanwhile; it wrote the
-      // record "current" itself, and this older id must not land over it.
-      if (this.currentId === id) await this.#saved.tie(id);
-      await this.archive.keep(id, text);
+      const storedId = await this.#saved.save(entry, isNew);
+      // An open, new or duplicated document may have retied the screen meanwhile.
+      if (this.currentId === id) this.currentId = storedId;
+      await this.archive.keep(storedId, text);
     } catch {
       if (!quiet) this.statusMessage = historyFailedStatus;
       this.#notify();
@@ -446,9 +525,12 @@ export class Workspace {
     this.#notify();
   }
 
-  openSaved(entry: HistoryEntry): void {
+  /** Opens the entry; over unsaved changes, returns the way back to them. */
+  openSaved(entry: HistoryEntry): Undo | undefined {
+    const undo = this.#hasUnsavedChanges() ? this.#undoPoint() : undefined;
     this.replaceDocument(entry.data.copy(this.#clock), entry.id);
     this.#setStatus(`Saved ${this.kind.documentNoun} opened.`);
+    return undo;
   }
 
   duplicateSaved(entry: HistoryEntry): void {
@@ -458,20 +540,32 @@ export class Workspace {
     this.#setStatus(`${capitalized(this.kind.documentNoun)} duplicated with a new number.`);
   }
 
-  /** Removes the entry; failures of the writes reach the caller, after the screens are told. */
-  async deleteSaved(entry: HistoryEntry): Promise<void> {
-    this.#saved.remove(entry.id);
+  /**
+   * Removes the entry and returns the way back to it; failures of the writes reach the caller,
+   * after the screens are told.
+   */
+  async deleteSaved(entry: HistoryEntry): Promise<Undo> {
+    const index = this.history.findIndex((old) => old.id === entry.id);
+    const wasCurrent = this.currentId === entry.id;
     try {
-      if (this.currentId === entry.id) {
+      if (wasCurrent) {
         this.currentId = undefined;
-        await this.#saved.tie(undefined);
+        await this.#draft.clearTie();
       }
-      await this.#saved.write();
+      await this.#saved.remove(entry.id);
     } catch (error) {
       this.#notify();
       throw error;
     }
     this.#setStatus(`Saved ${this.kind.documentNoun} deleted.`);
+    return async () => {
+      await this.#saved.restore(entry, index < 0 ? 0 : index);
+      if (wasCurrent && this.currentId === undefined) {
+        this.currentId = entry.id;
+        await this.saveDraft();
+      }
+      this.#notify();
+    };
   }
 
   /**
@@ -479,16 +573,21 @@ export class Workspace {
    * independently: one that cannot be read is skipped without hiding the others.
    */
   async loadSavedState(): Promise<void> {
-    await this.loadRecords();
+    await this.readSavedState();
     await this.refreshPreview();
   }
 
-  /** The reading of `loadSavedState` without the first preview (the command line has none). */
-  async loadRecords(): Promise<void> {
+  /**
+   * The reading part of `loadSavedState`, without the first preview: the app waits for it before
+   * the form takes input, and the command line has no preview.
+   */
+  async readSavedState(): Promise<void> {
     const loaded = this.#saved.startLoading();
     this.#readingState = true;
     const archive = this.archive.load();
     try {
+      // Where tabs cannot be told apart (the claim failed), this one writes, as a lone tab would.
+      this.#setOwnsDraft(await this.#owner.claim(() => this.#stepBack()).catch(() => true));
       await this.#readSavedState();
     } finally {
       this.#readingState = false;
@@ -497,10 +596,33 @@ export class Workspace {
     await this.#archiveHistory(archive);
   }
 
+  #setOwnsDraft(owns: boolean): void {
+    this.ownsDraft = owns;
+    this.#draft.enabled = owns;
+  }
+
+  /** Another tab takes the draft over: what is pending is written first, then this tab reads only. */
+  async #stepBack(): Promise<void> {
+    await this.#draft.flush();
+    this.#setOwnsDraft(false);
+    this.#notify();
+  }
+
+  /** Takes the draft over from the tab holding it, and shows the draft as that tab left it. */
+  async takeOverDraft(): Promise<void> {
+    await this.#owner.takeOver(() => this.#stepBack());
+    this.#setOwnsDraft(true);
+    this.#draft.forgetStoredTie();
+    await this.#readSavedState();
+    await this.refreshPreview();
+  }
+
   async #readSavedState(): Promise<void> {
     let skipped = false;
 
-    const draft = await this.#draft.readStored();
+    // A draft the page noted as it went away is newer than the record it did not finish.
+    const noted = this.#draft.readExitNote();
+    const draft = noted?.draft ?? (await this.#draft.readStored(this.#saved.asideName('draft')));
     const draftLoaded = draft !== undefined && draft !== 'unreadable';
     if (draftLoaded) this.#setDocument(this.kind.readDocument(draft));
     else if (draft === 'unreadable') skipped = true;
@@ -508,9 +630,12 @@ export class Workspace {
     skipped = (await this.#saved.readStored()) || skipped;
 
     const storedId = await this.#saved.readStoredTie();
-    // The stored tie belongs to the stored draft. A document saved before the reading finished
-    // and not replaced by a draft keeps its own tie.
-    if (draftLoaded || this.currentId === undefined) this.currentId = storedId;
+    this.#draft.knowStoredTie(storedId);
+    // The stored tie belongs to the stored draft alone: a blank document, or one saved before the
+    // reading finished, never takes it (a save would then write over that saved entry).
+    if (draftLoaded) this.currentId = noted ? noted.current : storedId;
+    // The note is cleared once its draft is in the record.
+    if (noted) void this.saveDraft();
 
     // The seller's record stands apart: when it cannot be read the details start empty.
     this.#sellerDetails = await this.#seller.load().catch(() => emptySellerDetails());
@@ -608,25 +733,14 @@ export class Workspace {
     const placed = await this.archive.putAll(contents.documents);
     const documents = placed.filter((id) => !before.has(id)).length;
 
-    let saved = 0;
     const stored =
       contents.historyText === undefined
         ? []
         : (readHistory(parseJson(contents.historyText), this.kind, this.#clock()) ?? []);
-    const merged = new Map(this.history.map((entry) => [entry.id, entry]));
-    for (const entry of stored) {
-      const here = merged.get(entry.id);
-      if (here && here.savedAt.getTime() >= entry.savedAt.getTime()) continue;
-      if (!here) saved += 1;
-      merged.set(entry.id, entry);
-    }
-    if (stored.length > 0) {
-      // Beyond the quick list's 10, the older ones live on in the archive.
-      this.#saved.entries = [...merged.values()]
-        .sort((a, b) => b.savedAt.getTime() - a.savedAt.getTime())
-        .slice(0, this.kind.historySize);
-      await this.#saved.write();
-    }
+    const here = new Set(this.history.map((entry) => entry.id));
+    const saved = stored.filter((entry) => !here.has(entry.id)).length;
+    // Beyond the quick list's 10, the older ones live on in the archive.
+    if (stored.length > 0) await this.#saved.mergeIn(stored);
 
     const draftJson =
       contents.draftText === undefined ? undefined : parseJsonObject(contents.draftText);
@@ -816,13 +930,14 @@ export class Workspace {
     this.#notify();
     try {
       const text = this.#snapshot();
-      // A failed save does not stop the export.
-      await this.saveToHistory(true);
+      // A failed save does not stop the export; the export's message tells of it.
+      this.exportKept = await this.saveToHistory(true);
       const id = this.currentId;
       const bytes = await this.#pdf.build(text);
       // The issued file is kept as written; a failure to keep it is said, the PDF still goes out.
       if (id !== undefined) {
         await this.archive.keep(id, text, bytes).catch(() => {
+          this.exportKept = false;
           this.statusMessage = historyFailedStatus;
         });
       }

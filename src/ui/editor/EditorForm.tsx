@@ -12,6 +12,7 @@ import { useWorkspace } from '../hooks/use-workspace.ts';
 import { MessageBanner } from '../widgets/MessageBanner.tsx';
 import { ClientCard } from './ClientCard.tsx';
 import { preloadDatePicker } from './DateField.tsx';
+import { OtherTabBanner } from './OtherTabBanner.tsx';
 import { DocumentCard } from './DocumentCard.tsx';
 import { EInvoiceCard } from './EInvoiceCard.tsx';
 import { formChecksOf } from './form-checks.ts';
@@ -90,32 +91,40 @@ export function EditorForm({
     <Box sx={{ px: 2, pt: 1, pb: 4 }}>
       <Heading />
       <StatusLine text={workspace.statusMessage || idleStatus} />
+      {!workspace.ownsDraft && <OtherTabBanner />}
 
-      <DocumentCard
-        revision={revision}
-        documentType={document.documentType}
-        currency={document.currency}
-        issueDate={document.issueDate}
-        dueDate={document.dueDate}
-      />
-      <FromCard revision={revision} hasLogo={document.logo !== ''} />
-      <ClientCard revision={revision} estimate={document.isEstimate()} />
-      <EInvoiceCard revision={revision} problem={eInvoiceProblem} onOpenSeller={onOpenSeller} />
-      <ItemsCard
-        revision={revision}
-        amounts={document.items.map((item, index) =>
-          checks.lineRefused(index)
-            ? unknownAmount
-            : formatMoney(document.currency, lineAmount(item)),
-        )}
-      />
-      <RatesCard revision={revision} />
-      <NotesCard revision={revision} />
-      <StyleCard
-        revision={revision}
-        template={document.template}
-        accent={normalizeAccentColor(document.accentColor).toLowerCase()}
-      />
+      {/* While another tab holds the draft, every input here reads only. */}
+      <Box
+        component="fieldset"
+        disabled={!workspace.ownsDraft}
+        sx={{ border: 0, m: 0, p: 0, minWidth: 0 }}
+      >
+        <DocumentCard
+          revision={revision}
+          documentType={document.documentType}
+          currency={document.currency}
+          issueDate={document.issueDate}
+          dueDate={document.dueDate}
+        />
+        <FromCard revision={revision} hasLogo={document.logo !== ''} />
+        <ClientCard revision={revision} estimate={document.isEstimate()} />
+        <EInvoiceCard revision={revision} problem={eInvoiceProblem} onOpenSeller={onOpenSeller} />
+        <ItemsCard
+          revision={revision}
+          amounts={document.items.map((item, index) =>
+            checks.lineRefused(index)
+              ? unknownAmount
+              : formatMoney(document.currency, lineAmount(item)),
+          )}
+        />
+        <RatesCard revision={revision} />
+        <NotesCard revision={revision} />
+        <StyleCard
+          revision={revision}
+          template={document.template}
+          accent={normalizeAccentColor(document.accentColor).toLowerCase()}
+        />
+      </Box>
 
       <TotalsCard {...totalsCardRows(document, checks.anyRefused())} />
       {notice !== undefined && (

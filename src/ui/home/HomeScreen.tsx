@@ -6,6 +6,7 @@ import useMediaQuery from '@mui/material/useMediaQuery';
 import { Suspense, lazy, useCallback, useEffect, useMemo, useState } from 'react';
 import { EditorForm } from '../editor/EditorForm.tsx';
 import { useAppServices } from '../hooks/app-services-context.ts';
+import { useOfferUndo } from '../hooks/use-offer-undo.ts';
 import { useWorkspace } from '../hooks/use-workspace.ts';
 import { PreviewPage } from '../preview/PreviewPage.tsx';
 import { PreviewPane } from '../preview/PreviewPane.tsx';
@@ -48,14 +49,16 @@ export function HomeScreen() {
   const wide = useIsWideLayout();
   const [savedOpen, setSavedOpen] = useState(false);
   const [previewOpen, setPreviewOpen] = useState(false);
+  const offerUndo = useOfferUndo();
   // Open with the term to focus, if a problem named one.
   const [seller, setSeller] = useState<{ focus?: string } | undefined>(undefined);
   const openSeller = useCallback(() => setSeller({}), []);
   const openSellerAt = useCallback((focus: string) => setSeller({ focus }), []);
   const closeSeller = useCallback(() => setSeller(undefined), []);
   const actions = useMemo(
-    () => createHomeActions(workspace, () => setSavedOpen(true), reportError, openSeller),
-    [workspace, reportError, openSeller],
+    () =>
+      createHomeActions(workspace, () => setSavedOpen(true), reportError, offerUndo, openSeller),
+    [workspace, reportError, offerUndo, openSeller],
   );
   const openPreview = useCallback(() => setPreviewOpen(true), []);
   const closePreview = useCallback(() => setPreviewOpen(false), []);

@@ -5,7 +5,10 @@ import SaveOutlined from '@mui/icons-material/SaveOutlined';
 import ReceiptLongOutlined from '@mui/icons-material/ReceiptLongOutlined';
 import type { SvgIconComponent } from '@mui/icons-material';
 import type { UiText } from '../../l10n/index.ts';
-import type { Workspace } from '../../workspace/workspace.ts';
+import type { Undo, Workspace } from '../../workspace/workspace.ts';
+
+/** Shows the workspace's sentence for an action that can be taken back, with its way back. */
+export type OfferUndo = (undo: Undo) => void;
 
 export interface HomeAction {
   /** The wide layout's button label or tooltip; translated. */
@@ -21,16 +24,21 @@ export function createHomeActions(
   workspace: Workspace,
   openSaved: () => void,
   reportError: (error: unknown) => void,
+  offerUndo: OfferUndo = () => undefined,
   /** Opens the seller's e-invoice details; without it the action is not offered. */
   openSeller?: () => void,
 ): readonly HomeAction[] {
   const actions: HomeAction[] = [
-    { shortLabel: 'Sample', longLabel: 'Load sample', run: () => workspace.loadSample() },
+    {
+      shortLabel: 'Sample',
+      longLabel: 'Load sample',
+      run: () => offerUndo(workspace.loadSample()),
+    },
     {
       shortLabel: 'New',
       longLabel: 'New invoice',
       icon: NoteAddOutlined,
-      run: () => workspace.newDocument(),
+      run: () => offerUndo(workspace.newDocument()),
     },
     {
       shortLabel: 'Save',

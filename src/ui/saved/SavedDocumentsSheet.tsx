@@ -21,6 +21,7 @@ import type { HistoryEntry } from '../../workspace/history.ts';
 import { FitText } from '../widgets/FitText.tsx';
 import { useAppServices } from '../hooks/app-services-context.ts';
 import { useBackEntry } from '../hooks/use-back-entry.ts';
+import { useOfferUndo } from '../hooks/use-offer-undo.ts';
 import { useWorkspace } from '../hooks/use-workspace.ts';
 import { AllDocuments } from './AllDocuments.tsx';
 import { savedEntryAmount, savedEntryDate, savedEntryTitle } from './saved-entry-texts.ts';
@@ -59,6 +60,7 @@ interface Drag {
 function Sheet({ onClose }: { onClose: () => void }) {
   const workspace = useWorkspace();
   const { reportError } = useAppServices();
+  const offerUndo = useOfferUndo();
   const titleId = useId();
   const [height, setHeight] = useState<number>(sheetHeights.initial);
   const sheet = useRef<HTMLDivElement>(null);
@@ -123,8 +125,8 @@ function Sheet({ onClose }: { onClose: () => void }) {
   };
 
   const remove = (entry: HistoryEntry) => {
-    // A failed write is not shown: the entry has left the list already.
-    workspace.deleteSaved(entry).catch(reportError);
+    // A failed write leaves the entry listed, as it is still stored.
+    workspace.deleteSaved(entry).then(offerUndo, reportError);
   };
 
   return (
@@ -228,7 +230,7 @@ function Sheet({ onClose }: { onClose: () => void }) {
                 entry={entry}
                 noun={documentNoun}
                 onOpen={() => {
-                  workspace.openSaved(entry);
+                  offerUndo(workspace.openSaved(entry));
                   onClose();
                 }}
                 onDuplicate={() => {
