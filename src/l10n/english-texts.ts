@@ -133,7 +133,6 @@ export const englishTexts = [
   'Delete {v} from this device? It is the only copy.', // question; {v} is "INV-0042 · Acme Ltd"
   'Cancel', // dialog button
   'Document deleted.', // snack bar
-  'Undo', // snack bar action
   '{v} used, {free} left on this device.', // storage; {v} and {free} are sizes such as "2.1 MB"
   'Protected: the browser keeps these documents when space runs low.',
   'Not protected: the browser may clear these documents when space runs low.',
