@@ -17,6 +17,7 @@ import { createBrowserSaveDialog } from '../platform/browser/save-dialog.ts';
 import { registerInstalledApp } from '../platform/browser/installed-app.ts';
 import { createBrowserUrlOpener } from '../platform/browser/url-opener.ts';
 import { createFetchHttpClient } from '../platform/http-client.ts';
+import { whenIdle } from '../platform/idle-work.ts';
 import { createAppUpdates, currentVersion, downloadsBase } from '../update/index.ts';
 import { createInvoiceProfile } from '../workspace/app-profile.ts';
 import { Workspace } from '../workspace/workspace.ts';
@@ -68,7 +69,7 @@ async function start(): Promise<void> {
   // Every switch of language needs the toolkit's tables: fetched and evaluated once the first
   // screen is up and the page is idle, the first switch waits for the catalogue alone.
   const onShown = () => {
-    requestIdleCallback(prefetchToolkitTexts, { timeout: toolkitTablesIdleTimeoutMs });
+    whenIdle(prefetchToolkitTexts, { timeoutMs: toolkitTablesIdleTimeoutMs });
   };
   createRoot(appRootElement()).render(<AppRoot services={services} onShown={onShown} />);
   // Once the first frame is painted, the PDF worker starts and parses the faces, so the first

@@ -5,6 +5,7 @@ import { CacheProvider } from '@emotion/react';
 import type { ReactNode } from 'react';
 import { prefixer } from 'stylis';
 import rtlPlugin from 'stylis-plugin-rtl';
+import { whenIdle, type IdleTime } from '../../platform/idle-work.ts';
 
 export type TextDirection = 'ltr' | 'rtl';
 
@@ -55,7 +56,7 @@ export function warmOtherDirection(current: TextDirection): void {
   if (!pending || warming) return;
   warming = true;
   const cache = styleCache(current === 'rtl' ? 'ltr' : 'rtl');
-  const step = (deadline: IdleDeadline) => {
+  const step = (deadline: IdleTime) => {
     const stop = performance.now() + Math.min(warmSliceMs, deadline.timeRemaining());
     while (performance.now() < stop) {
       const next = pending.next();
@@ -67,9 +68,9 @@ export function warmOtherDirection(current: TextDirection): void {
       if (cache.inserted[styles.name] !== undefined) continue;
       cache.insert(classRule ? `.${cache.key}-${styles.name}` : '', styles, cache.sheet, true);
     }
-    requestIdleCallback(step);
+    whenIdle(step);
   };
-  requestIdleCallback(step);
+  whenIdle(step);
 }
 
 export function DirectionStyles({
