@@ -125,7 +125,10 @@ export async function openHarness(
 }
 
 /** A fresh page on the built app. */
-export async function openApp(browser: TestBrowser, options: NewPageOptions = {}): Promise<TestPage> {
+export async function openApp(
+  browser: TestBrowser,
+  options: NewPageOptions = {},
+): Promise<TestPage> {
   const page = await browser.newPage(options);
   await page.goto(inject('appUrl'));
   return page;

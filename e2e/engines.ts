@@ -26,7 +26,8 @@ export const engines: Record<EngineName, Engine> = {
 
 export function engineNamed(name: string | undefined): Engine {
   const engine = engines[(name || 'chromium') as EngineName];
-  if (!engine) throw new Error(`Unknown engine "${name}": one of ${Object.keys(engines).join(', ')}.`);
+  if (!engine)
+    throw new Error(`Unknown engine "${name}": one of ${Object.keys(engines).join(', ')}.`);
   return engine;
 }
 

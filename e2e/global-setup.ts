@@ -33,9 +33,13 @@ function addressOf(server: PreviewServer | ViteDevServer): string {
 
 /** An Xvfb on a free display (it writes the number it took to `-displayfd`), local clients only. */
 async function startXvfb(): Promise<string> {
-  const child = spawn('Xvfb', ['-displayfd', '3', '-screen', '0', '2000x1400x24', '-nolisten', 'tcp'], {
-    stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-  });
+  const child = spawn(
+    'Xvfb',
+    ['-displayfd', '3', '-screen', '0', '2000x1400x24', '-nolisten', 'tcp'],
+    {
+      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
+    },
+  );
   xvfb = child;
   const number = await new Promise<string>((resolve, reject) => {
     let text = '';

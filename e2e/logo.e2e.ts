@@ -11,7 +11,7 @@ import type * as Dialog from '../src/platform/browser/open-file-dialog.ts';
 
 const browser = useBrowser();
 
-it('normalises a phone photo in a Chromium module worker: upright, fitted, as JPEG', async () => {
+it('normalises a phone photo in a module worker: upright, fitted, as JPEG', async () => {
   const codecs = await loadLogoCodecs(createNodeImageWasmLoader());
   // Stored lying on its side, as phones do: 1600 × 1200 with EXIF orientation 6.
   const photo = withJpegOrientation(
@@ -45,7 +45,7 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
     { base64: Buffer.from(photo).toString('base64'), cmykBase64: cmyk.toString('base64') },
   );
 
-  expect(page.workers().some((worker) => worker.url().includes('logo.worker'))).toBe(true);
+  expect((await page.workers()).some((url) => url.includes('logo.worker'))).toBe(true);
   expect(result.untouched).toBe(true);
   expect(result.refused).toEqual({ message: 'Use a PNG, JPG or WebP logo.' });
   if (!('logo' in result.normalised)) throw new Error(result.normalised.message);
@@ -54,7 +54,7 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
   if (!('logo' in result.fromCmyk)) throw new Error(result.fromCmyk.message);
   const fromCmyk = Buffer.from(result.fromCmyk.logo, 'base64');
   expect(imageSize(fromCmyk)).toMatchObject({ type: 'png', width: 16, height: 16 });
-  await page.context().close();
+  await page.close();
 });
 
 it('picks through the browser file chooser: one file of the four types, refused above 153,600 bytes', async () => {
@@ -79,15 +79,16 @@ it('picks through the browser file chooser: one file of the four types, refused 
     document.body.append(button);
   });
   const pick = async (size: number) => {
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#pick')]);
+    const [chooser] = await Promise.all([page.waitForFileChooser(), page.locator('#pick').click()]);
     expect(chooser.isMultiple()).toBe(false);
-    const accept = await chooser.element().getAttribute('accept');
-    expect(accept?.split(',')).toEqual(expect.arrayContaining(['.png', '.jpg', '.jpeg', '.webp']));
+    expect(chooser.accept.split(',')).toEqual(
+      expect.arrayContaining(['.png', '.jpg', '.jpeg', '.webp']),
+    );
     await chooser.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.alloc(size) });
     await page.waitForFunction(() => (globalThis as { outcome?: string }).outcome !== 'waiting');
     return page.evaluate(() => (globalThis as { outcome?: string }).outcome);
   };
   expect(await pick(153_600)).toBe('read 153600');
   expect(await pick(153_601)).toBe('LogoTooLargeError');
-  await page.context().close();
+  await page.close();
 });

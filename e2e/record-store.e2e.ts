@@ -1,8 +1,7 @@
 // The record store's contract on the browser's real origin-private file system.
 import { beforeAll, describe, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { recordStoreCases } from '../src/workspace/test-record-store-cases.ts';
-import { openHarness, useBrowser } from './browser.ts';
+import { openHarness, useBrowser, type TestPage as Page } from './browser.ts';
 
 const browser = useBrowser();
 let page: Page;

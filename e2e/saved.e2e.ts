@@ -60,7 +60,7 @@ describe('the saved-documents sheet', () => {
       'Nothing saved yet.',
     ]);
     expect(await sheet.cards.count()).toBe(0);
-    await page.context().close();
+    await page.close();
   });
 
   it('titles each entry by its number and client, with the date and the amount', async () => {
@@ -79,7 +79,7 @@ describe('the saved-documents sheet', () => {
     expect(await withoutTotal.innerText()).not.toContain('$');
     for (const name of ['Open', 'Duplicate', 'Delete'])
       expect(await withoutTotal.getByRole('button', { name }).isVisible()).toBe(true);
-    await page.context().close();
+    await page.close();
   });
 
   it('opens and duplicates an entry, closing the sheet; deletes while staying open', async () => {
@@ -109,7 +109,7 @@ describe('the saved-documents sheet', () => {
     }
     await sheet.dialog.getByText('Nothing saved yet.').waitFor();
     expect(JSON.parse((await readRecord(page, 'history')) ?? 'null')).toEqual([]);
-    await page.context().close();
+    await page.close();
   });
 
   it('is dragged freely, stays where it is let go, and closes below a quarter', async () => {
@@ -124,7 +124,7 @@ describe('the saved-documents sheet', () => {
     expect(await box()).toBeCloseTo(900 * 0.4, 0);
     await sheet.dragTo(0.2);
     await sheet.dialog.waitFor({ state: 'detached' });
-    await page.context().close();
+    await page.close();
   });
 
   it('closes by Escape, by a tap outside and by the browser back, each time at 0.6 again', async () => {
@@ -140,7 +140,7 @@ describe('the saved-documents sheet', () => {
     await sheet.dialog.waitFor({ state: 'detached' });
     // The app is still there: back closed the sheet, it did not leave the page.
     await sheet.open();
-    await page.context().close();
+    await page.close();
   });
 
   it('leaves no step of its own behind a reload: the next back leaves the app', async () => {
@@ -158,7 +158,7 @@ describe('the saved-documents sheet', () => {
     await sheet.dialog.waitFor({ state: 'detached' });
     await page.goBack();
     await expect.poll(() => page.url()).toBe('about:blank');
-    await page.context().close();
+    await page.close();
   });
 
   it('mirrors the cards in Arabic, with the Arabic date', async () => {
@@ -174,7 +174,7 @@ describe('the saved-documents sheet', () => {
     const date = await card.evaluate((node) => node.querySelectorAll('p')[1]?.textContent);
     expect(date).toContain('يوليو');
     expect(date).not.toContain('Jul');
-    await page.context().close();
+    await page.close();
   });
 });
 
@@ -198,6 +198,6 @@ describe('back entries of layers over the home screen', () => {
     });
     expect(result.afterClose).toEqual([]);
     expect(result.afterBack).toEqual(['page']);
-    await page.context().close();
+    await page.close();
   });
 });

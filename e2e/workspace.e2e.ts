@@ -1,9 +1,8 @@
-// The workspace in Chromium with its real services: records on the origin-private file system,
+// The workspace with its real services: records on the origin-private file system,
 // PDFs from the builder's module worker, fonts fetched from the dev server. A reload of the page
 // stands for the next start of the app.
 import { expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openHarness, useBrowser } from './browser.ts';
+import { openHarness, useBrowser, type TestPage as Page } from './browser.ts';
 
 const browser = useBrowser();
 

@@ -1,37 +1,59 @@
-// `npm test`: every unit test, then every browser test against the built app.
+// `npm test`: every unit test, then every browser test against the built app in each engine run
+// (Chromium, Firefox, WebKit as Safari 18 and as Safari 26), ending in one line of counts.
+// `PAPERLARK_ENGINES=firefox,webkit-26 npm test` runs only those engines' browser tests (and the
+// unit tests); `PAPERLARK_ENGINES=none` runs the unit tests alone.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { systemTools } from './system-tools.js';
+import { engineNames, toolsFor } from './system-tools.js';
 
-function ensureTools() {
-  let missing = systemTools.filter((tool) => !tool.find());
+function chosenEngines() {
+  const asked = process.env.PAPERLARK_ENGINES;
+  if (!asked) return engineNames;
+  const names = asked
+    .split(',')
+    .map((name) => name.trim())
+    .filter((name) => name && name !== 'none');
+  const unknown = names.filter((name) => !engineNames.includes(name));
+  if (unknown.length > 0) {
+    console.error(
+      `Unknown engine ${unknown.join(', ')}: PAPERLARK_ENGINES takes ${engineNames.join(', ')} or none.`,
+    );
+    process.exit(2);
+  }
+  return names;
+}
+
+/** @param {string[]} engines */
+function ensureTools(engines) {
+  const tools = toolsFor(engines);
+  let missing = tools.filter((tool) => !tool.find());
   if (missing.length === 0) return;
   const asRoot = process.getuid?.() === 0;
   if (asRoot && spawnSync('sh', ['-c', 'command -v apt-get']).status === 0) {
-    const packages = missing.map((tool) => tool.debian);
+    const packages = [...new Set(missing.flatMap((tool) => tool.debian))];
     console.log(`Installing ${packages.join(', ')} for the tests…`);
     spawnSync('apt-get', ['update'], { stdio: 'inherit' });
     spawnSync('apt-get', ['install', '-y', '--no-install-recommends', ...packages], {
       stdio: 'inherit',
       env: { ...process.env, DEBIAN_FRONTEND: 'noninteractive' },
     });
-    missing = systemTools.filter((tool) => !tool.find());
+    missing = tools.filter((tool) => !tool.find());
   }
   if (missing.length > 0) {
     const names = missing
-      .map((tool) => `${tool.name} (Debian package ${tool.debian})`)
+      .map((tool) => `${tool.name} (Debian package ${tool.debian.join(', ')})`)
       .join(' and ');
     console.error(
-      `The tests need ${names}: install it, or set CHROMIUM_PATH to a Chromium binary.`,
+      `The tests need ${names}: install it, or set CHROMIUM_PATH or FIREFOX_PATH to the browser, or run fewer engines (PAPERLARK_ENGINES).`,
     );
     process.exit(1);
   }
 }
 
-/** @param {string | undefined} config @param {string} report */
-function runVitest(config, report) {
+/** @param {string | undefined} config @param {string} report @param {Record<string, string>} env */
+function runVitest(config, report, env = {}) {
   const args = [
     'vitest',
     'run',
@@ -40,7 +62,7 @@ function runVitest(config, report) {
     `--outputFile.json=${report}`,
   ];
   if (config) args.push('--config', config);
-  const run = spawnSync('npx', args, { stdio: 'inherit' });
+  const run = spawnSync('npx', args, { stdio: 'inherit', env: { ...process.env, ...env } });
   let counts = { passed: 0, failed: 0 };
   try {
     const json = JSON.parse(readFileSync(report, 'utf8'));
@@ -51,12 +73,24 @@ function runVitest(config, report) {
   return { ok: run.status === 0, ...counts };
 }
 
-ensureTools();
+const engines = chosenEngines();
+ensureTools(engines);
 const dir = mkdtempSync(join(tmpdir(), 'paperlark-test-'));
-const unit = runVitest(undefined, join(dir, 'unit.json'));
-const e2e = runVitest('vitest.e2e.config.ts', join(dir, 'e2e.json'));
+const runs = [{ name: 'unit', ...runVitest(undefined, join(dir, 'unit.json')) }];
+for (const engine of engines) {
+  console.log(`\nBrowser tests in ${engine}`);
+  const report = join(dir, `e2e-${engine}.json`);
+  runs.push({
+    name: engine,
+    ...runVitest('vitest.e2e.config.ts', report, { PAPERLARK_ENGINE: engine }),
+  });
+}
 rmSync(dir, { recursive: true, force: true });
-const passed = unit.passed + e2e.passed;
-const failed = unit.failed + e2e.failed;
+if (runs.length > 1) {
+  console.log('');
+  for (const run of runs) console.log(`${run.name}: ${run.passed} passed, ${run.failed} failed`);
+}
+const passed = runs.reduce((sum, run) => sum + run.passed, 0);
+const failed = runs.reduce((sum, run) => sum + run.failed, 0);
 console.log(`\n${passed} passed, ${failed} failed`);
-process.exit(unit.ok && e2e.ok ? 0 : 1);
+process.exit(runs.every((run) => run.ok) ? 0 : 1);

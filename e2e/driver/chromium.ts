@@ -23,7 +23,7 @@ export async function launchChromium(): Promise<Browser> {
 export async function chromiumPage(browser: Browser, options: PageOptions): Promise<DriverPage> {
   const context = await browser.newContext({
     acceptDownloads: true,
-    viewport: options.viewport,
+    viewport: options.viewport ?? null,
     ...(options.colorScheme ? { colorScheme: options.colorScheme } : {}),
     ...(options.locale ? { locale: options.locale } : {}),
     ...(options.deviceScaleFactor ? { deviceScaleFactor: options.deviceScaleFactor } : {}),
@@ -37,7 +37,7 @@ export async function chromiumPage(browser: Browser, options: PageOptions): Prom
     reload: async () => void (await page.reload()),
     goBack: async () => void (await page.goBack()),
     url: () => Promise.resolve(page.url()),
-    addInitScript: (source) => page.addInitScript(source),
+    addInitScript: async (source) => void (await page.addInitScript(source)),
     setViewportSize: (size) => page.setViewportSize(size),
     mouseMove: (x, y) => page.mouse.move(x, y),
     mouseDown: () => page.mouse.down(),

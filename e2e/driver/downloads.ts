@@ -8,12 +8,15 @@ const partial = /\.(part|download|crdownload)$/;
 
 /** Empties `folder`, then resolves with the first complete file saved into it. */
 export async function nextDownload(folder: string, timeout = 120_000): Promise<Download> {
-  for (const name of await readdir(folder)) await rm(join(folder, name), { recursive: true, force: true });
+  for (const name of await readdir(folder))
+    await rm(join(folder, name), { recursive: true, force: true });
   const wait = async (): Promise<Download> => {
     const end = Date.now() + timeout;
     let last = '';
     for (;;) {
-      const names = (await readdir(folder)).filter((name) => !partial.test(name) && !name.startsWith('.'));
+      const names = (await readdir(folder)).filter(
+        (name) => !partial.test(name) && !name.startsWith('.'),
+      );
       const partials = (await readdir(folder)).filter((name) => partial.test(name));
       if (names.length > 0 && partials.length === 0) {
         const file = join(folder, names[0]!);

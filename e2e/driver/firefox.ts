@@ -4,7 +4,7 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import puppeteer, { type Browser } from 'puppeteer-core';
+import puppeteer, { TargetType, type Browser } from 'puppeteer-core';
 import { findFirefox } from '../../scripts/system-tools.js';
 import { nextDownload } from './downloads.ts';
 import type { DriverPage, PageOptions } from './page.ts';
@@ -18,7 +18,8 @@ export function firefoxBrowsers(): FirefoxBrowsers {
   const launched = new Map<string, Promise<{ browser: Browser; downloads: string }>>();
   const launch = async (scheme: 'light' | 'dark') => {
     const executablePath = findFirefox();
-    if (!executablePath) throw new Error('Firefox not found: install firefox-esr or set FIREFOX_PATH.');
+    if (!executablePath)
+      throw new Error('Firefox not found: install firefox-esr or set FIREFOX_PATH.');
     const downloads = await mkdtemp(join(tmpdir(), 'paperlark-firefox-downloads-'));
     const browser = await puppeteer.launch({
       browser: 'firefox',
@@ -70,7 +71,9 @@ export function firefoxBrowsers(): FirefoxBrowsers {
         press: (key) => page.keyboard.press(key as never),
         waitForDownload: () => nextDownload(downloads),
         async waitForPopup() {
-          const target = await context.waitForTarget((target) => target.type() === 'page' && target.opener() !== undefined);
+          const target = await context.waitForTarget(
+            (target) => target.type() === TargetType.PAGE && target.opener() !== undefined,
+          );
           const popup = await target.page();
           if (!popup) throw new Error('The new window has no page.');
           return { url: () => Promise.resolve(popup.url()), evaluate: (fn) => popup.evaluate(fn) };

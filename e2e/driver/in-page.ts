@@ -2,7 +2,7 @@
 // them — by role and accessible name through Testing Library's queries, by visible text, by test id
 // or by a CSS selector — and answers the locator's questions about them. Every engine runs this
 // same code, so a query means the same thing in Chromium, Firefox and WebKit.
-import { queryAllByRole, type ByRoleMatcher } from '@testing-library/dom';
+import { queryAllByRole } from '@testing-library/dom';
 
 export type TextMatch = { text: string } | { source: string; flags: string };
 
@@ -58,11 +58,12 @@ function step(containers: ParentNode[], current: Step): Element[] {
     if (current.kind === 'css') found = [...container.querySelectorAll(current.selector)];
     else if (current.kind === 'testid')
       found = [...container.querySelectorAll(`[data-testid="${CSS.escape(current.id)}"]`)];
-    else if (current.kind === 'text') found = byText(container, matcher(current.text, !!current.exact));
+    else if (current.kind === 'text')
+      found = byText(container, matcher(current.text, !!current.exact));
     else {
       const root = container instanceof Document ? container.body : (container as HTMLElement);
       const test = current.name ? matcher(current.name, !!current.exact) : undefined;
-      found = queryAllByRole(root, current.role as ByRoleMatcher, {
+      found = queryAllByRole(root, current.role, {
         hidden: false,
         ...(test ? { name: (name: string) => test(name) } : {}),
       });
@@ -99,10 +100,7 @@ async function clickPoint(chain: Step[]): Promise<{ x: number; y: number } | str
   if ((element as HTMLButtonElement).disabled) return 'disabled';
   let box = element.getBoundingClientRect();
   const inView = (rect: DOMRect) =>
-    rect.top >= 0 &&
-    rect.left >= 0 &&
-    rect.bottom <= innerHeight &&
-    rect.right <= innerWidth;
+    rect.top >= 0 && rect.left >= 0 && rect.bottom <= innerHeight && rect.right <= innerWidth;
   if (!inView(box)) element.scrollIntoView({ block: 'center', inline: 'center' });
   await frame();
   box = element.getBoundingClientRect();
@@ -112,7 +110,10 @@ async function clickPoint(chain: Step[]): Promise<{ x: number; y: number } | str
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const hit = document.elementFromPoint(x, y);
-  if (!hit || !(element === hit || element.contains(hit) || (hit as HTMLLabelElement).control === element))
+  if (
+    !hit ||
+    !(element === hit || element.contains(hit) || (hit as HTMLLabelElement).control === element)
+  )
     return `covered by ${hit?.tagName.toLowerCase() ?? 'nothing'}`;
   return { x, y };
 }
@@ -132,7 +133,9 @@ export const operations = {
   enabled: (chain: Step[]) => {
     const element = resolve(chain)[0];
     if (!element) throw new Error('No element to check.');
-    return !(element as HTMLButtonElement).disabled && element.getAttribute('aria-disabled') !== 'true';
+    return (
+      !(element as HTMLButtonElement).disabled && element.getAttribute('aria-disabled') !== 'true'
+    );
   },
   textContent: (chain: Step[]) => resolve(chain)[0]?.textContent ?? null,
   allTextContents: (chain: Step[]) => resolve(chain).map((element) => element.textContent ?? ''),

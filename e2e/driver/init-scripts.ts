@@ -25,9 +25,17 @@ export const fixedClock = (time: number) =>
 /** The languages the navigator reports, as a device set to `locale` would. */
 export const preferredLanguages = (locale: string) =>
   script((locale: string) => {
-    const languages = [locale, locale.split('-')[0]!].filter((item, i, all) => all.indexOf(item) === i);
-    Object.defineProperty(Navigator.prototype, 'language', { get: () => languages[0], configurable: true });
-    Object.defineProperty(Navigator.prototype, 'languages', { get: () => languages, configurable: true });
+    const languages = [locale, locale.split('-')[0]!].filter(
+      (item, i, all) => all.indexOf(item) === i,
+    );
+    Object.defineProperty(Navigator.prototype, 'language', {
+      get: () => languages[0],
+      configurable: true,
+    });
+    Object.defineProperty(Navigator.prototype, 'languages', {
+      get: () => languages,
+      configurable: true,
+    });
   }, locale);
 
 /** A screen of `ratio` device pixels per CSS pixel, as the page reads it. */
@@ -62,7 +70,9 @@ export const errorLog = script(() => {
       // a page without storage: nothing to keep it in
     }
   };
-  addEventListener('error', (event) => keep(`${event.message} (${event.filename}:${event.lineno})`));
+  addEventListener('error', (event) =>
+    keep(`${event.message} (${event.filename}:${event.lineno})`),
+  );
   addEventListener('unhandledrejection', (event) => {
     const reason = event.reason as { name?: string; message?: string; stack?: string } | undefined;
     keep(`Unhandled rejection: ${reason?.name ?? ''}: ${reason?.message ?? String(event.reason)}`);
@@ -74,7 +84,9 @@ export const errorLog = script(() => {
  * system's dialog, which no driver but Chromium's can answer; the test then gives it files.
  */
 export const fileChooserCapture = script(() => {
-  const realClick = HTMLInputElement.prototype.click;
+  const realClick = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'click')!.value as (
+    this: HTMLElement,
+  ) => void;
   HTMLInputElement.prototype.click = function (this: HTMLInputElement) {
     if (this.type !== 'file') return realClick.call(this);
     Object.defineProperty(window, '__e2eChooser', { value: this, configurable: true });

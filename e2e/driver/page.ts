@@ -81,7 +81,7 @@ export interface WaitOptions {
 // busy machine.
 export const defaultTimeout = 120_000;
 
-const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+const pause = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function textMatch(text: string | RegExp): TextMatch {
   return typeof text === 'string' ? { text } : { source: text.source, flags: text.flags };
@@ -127,7 +127,10 @@ export class Locator extends Finder {
   }
 
   filter(options: { hasText: string | RegExp }): Locator {
-    return new Locator(this.testPage, [...this.base, { kind: 'hasText', text: textMatch(options.hasText) }]);
+    return new Locator(this.testPage, [
+      ...this.base,
+      { kind: 'hasText', text: textMatch(options.hasText) },
+    ]);
   }
 
   nth(index: number): Locator {
@@ -191,7 +194,7 @@ export class Locator extends Finder {
   }
 
   /** Runs `fn` on the first match in the page. */
-  async evaluate<R, A = undefined>(fn: (element: Element, arg: A) => R, arg?: A): Promise<R> {
+  async evaluate<R, A = undefined>(fn: (element: HTMLElement, arg: A) => R, arg?: A): Promise<R> {
     await this.waitFor({ state: 'attached' });
     return this.testPage.evaluate(
       `(${fn.toString()})(window.__e2e.resolve(${JSON.stringify(this.base)})[0], ${JSON.stringify(arg)})`,
@@ -199,7 +202,7 @@ export class Locator extends Finder {
   }
 
   /** Runs `fn` on every match in the page. */
-  evaluateAll<R>(fn: (elements: Element[]) => R): Promise<R> {
+  evaluateAll<R>(fn: (elements: HTMLElement[]) => R): Promise<R> {
     return this.testPage.evaluate(
       `(${fn.toString()})(window.__e2e.resolve(${JSON.stringify(this.base)}))`,
     );
@@ -283,7 +286,9 @@ export class TestPage extends Finder {
   /** Runs `fn` (a function of `arg`, written as if in the page) or an expression in the page. */
   async evaluate<R, A = undefined>(fn: ((arg: A) => R | Promise<R>) | string, arg?: A): Promise<R> {
     const expression =
-      typeof fn === 'string' ? fn : `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
+      typeof fn === 'string'
+        ? fn
+        : `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`;
     // Through JSON text: WebDriver would turn an `undefined` into `null`.
     const text = await this.driver.evaluate(
       `Promise.resolve(${expression}).then((value) => JSON.stringify({ value }))`,
@@ -315,7 +320,9 @@ export class TestPage extends Finder {
         if (await check()) return;
       } catch (error) {
         // A page between two documents cannot answer; ask again.
-        if (!/context|navigat|destroyed|detached|document|unload|no such|stale/i.test(String(error)))
+        if (
+          !/context|navigat|destroyed|detached|document|unload|no such|stale/i.test(String(error))
+        )
           throw error;
       }
       if (Date.now() > end)
@@ -351,9 +358,11 @@ export class TestPage extends Finder {
     return this.evaluate(() => document.title);
   }
 
-  addInitScript<A>(fn: ((arg: A) => void) | string, arg?: A): Promise<void> {
-    return this.driver.addInitScript(
-      typeof fn === 'string' ? fn : `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`,
+  async addInitScript<A>(fn: ((arg: A) => void) | string, arg?: A): Promise<void> {
+    await this.driver.addInitScript(
+      typeof fn === 'string'
+        ? fn
+        : `(${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)})`,
     );
   }
 
@@ -375,7 +384,10 @@ export class TestPage extends Finder {
       const steps = options.steps ?? 1;
       const from = this.pointer;
       for (let i = 1; i <= steps; i++)
-        await this.driver.mouseMove(from.x + ((x - from.x) * i) / steps, from.y + ((y - from.y) * i) / steps);
+        await this.driver.mouseMove(
+          from.x + ((x - from.x) * i) / steps,
+          from.y + ((y - from.y) * i) / steps,
+        );
       this.pointer = { x, y };
     },
     down: () => this.driver.mouseDown(),
@@ -449,7 +461,8 @@ export class TestPage extends Finder {
   }
 
   async setColorScheme(scheme: 'light' | 'dark'): Promise<void> {
-    if (!this.driver.setColorScheme) throw new Error('This engine cannot switch the colour scheme.');
+    if (!this.driver.setColorScheme)
+      throw new Error('This engine cannot switch the colour scheme.');
     await this.driver.setColorScheme(scheme);
   }
 
@@ -465,7 +478,9 @@ export class TestPage extends Finder {
 
   /** The URLs of the workers the page has started (workerLog). */
   workers(): Promise<string[]> {
-    return this.evaluate(() => (window as unknown as { __e2eWorkers?: string[] }).__e2eWorkers ?? []);
+    return this.evaluate(
+      () => (window as unknown as { __e2eWorkers?: string[] }).__e2eWorkers ?? [],
+    );
   }
 
   screenshot(path: string): Promise<void> {

@@ -37,7 +37,8 @@ async function startDriver(display: string): Promise<{ process: ChildProcess; ur
     } catch {
       // not listening yet
     }
-    if (child.exitCode !== null || Date.now() > end) throw new Error('WebKitWebDriver did not start.');
+    if (child.exitCode !== null || Date.now() > end)
+      throw new Error('WebKitWebDriver did not start.');
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
 }
@@ -56,12 +57,12 @@ const keys: Record<string, string> = {
 
 /** Runs `expression` in the current window and gives its value once it settles, errors as errors. */
 async function run(driver: WebDriver, expression: string): Promise<unknown> {
-  const answer = (await driver.executeAsyncScript(
+  const answer = await driver.executeAsyncScript<{ value?: unknown; error?: string }>(
     `const done = arguments[arguments.length - 1];
      Promise.resolve().then(() => (${expression})).then(
        (value) => done({ value }),
        (error) => done({ error: String(error && error.stack ? error.name + ': ' + error.message + '\\n' + error.stack : error) }));`,
-  )) as { value?: unknown; error?: string };
+  );
   if (answer.error !== undefined) throw new Error(`In the page: ${answer.error}`);
   return answer.value;
 }
@@ -108,10 +109,13 @@ export async function webkitPage(
     await driver.manage().window().setRect({ width: size.width, height: size.height });
     const inner = (await run(driver, '[innerWidth, innerHeight]')) as [number, number];
     if (inner[0] !== size.width || inner[1] !== size.height)
-      await driver.manage().window().setRect({
-        width: 2 * size.width - inner[0],
-        height: 2 * size.height - inner[1],
-      });
+      await driver
+        .manage()
+        .window()
+        .setRect({
+          width: 2 * size.width - inner[0],
+          height: 2 * size.height - inner[1],
+        });
   };
   await setViewportSize(viewport);
   const main = await driver.getWindowHandle();
@@ -143,7 +147,10 @@ export async function webkitPage(
     mouseDown: () => actions().press().perform(),
     mouseUp: () => actions().release().perform(),
     type: (text) => actions().sendKeys(text).perform(),
-    press: (key) => actions().sendKeys(keys[key] ?? key).perform(),
+    press: (key) =>
+      actions()
+        .sendKeys(keys[key] ?? key)
+        .perform(),
     waitForDownload: () => nextDownload(downloads),
     async waitForPopup(): Promise<Popup> {
       const before = new Set(await driver.getAllWindowHandles());
