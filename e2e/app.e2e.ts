@@ -156,7 +156,10 @@ it("fetches a script's font only for a page that shows that script", async () =>
   await japanese.page.evaluate(() => document.fonts.ready);
   expect(await fetched(japanese)).toContain('/assets/fonts/noto-sans-jp/NotoSansJP-Regular.ttf');
   const loaded = await japanese.page.evaluate(() =>
-    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+    // Firefox gives a family name in quotes, as the @font-face rule wrote it.
+    [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/^"(.*)"$/, '$1')),
   );
   expect(loaded).toContain('Noto Sans JP');
   expect(loaded).not.toContain('Noto Sans Arabic');

@@ -1,6 +1,6 @@
 // The saved-documents sheet in the built app, on records written where the app keeps them.
 import { readFile } from 'node:fs/promises';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { InvoiceDocument, sampleDocument } from '../src/core/index.ts';
 import { openHarness, useBrowser } from './browser.ts';
 import type * as BackEntry from '../src/platform/browser/back-entry.ts';
@@ -14,6 +14,9 @@ import {
 } from './pages/preview.ts';
 
 const browser = useBrowser();
+// A page visited before the app: Firefox replaces a new tab's initial about:blank by the first page
+// it loads, so that blank page is no step to go back to in every engine.
+const blankPage = () => new URL('/e2e/harness.html', inject('devUrl')).href;
 
 function document(fields: Partial<Record<string, unknown>>): Record<string, unknown> {
   return { ...sampleDocument().toJson(), ...fields };
@@ -32,7 +35,10 @@ const history = [
   entry('invoice-5', null, document({ invoiceNumber: 'INV-0050', clientName: 'No Total Ltd' })),
 ];
 
-async function openWithHistory(options: { locale?: string } = {}, texts: Texts = {}) {
+async function openWithHistory(
+  options: { locale?: string; before?: string } = {},
+  texts: Texts = {},
+) {
   const page = await openPaperlark(browser(), options);
   await restartWithRecords(page, { history: JSON.stringify(history) });
   const sheet = new SavedSheet(page, texts);
@@ -144,7 +150,7 @@ describe('the saved-documents sheet', () => {
   });
 
   it('leaves no step of its own behind a reload: the next back leaves the app', async () => {
-    const { page, sheet } = await openWithHistory();
+    const { page, sheet } = await openWithHistory({ before: blankPage() });
     await page.reload();
     await page.getByRole('button', { name: 'Saved' }).waitFor();
     await expect
@@ -157,7 +163,7 @@ describe('the saved-documents sheet', () => {
     await page.goBack();
     await sheet.dialog.waitFor({ state: 'detached' });
     await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
+    await expect.poll(() => page.url()).toBe(blankPage());
     await page.close();
   });
 

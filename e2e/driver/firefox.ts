@@ -72,7 +72,7 @@ export function firefoxBrowsers(): FirefoxBrowsers {
         waitForDownload: () => nextDownload(downloads),
         async waitForPopup() {
           const target = await context.waitForTarget(
-            (target) => target.type() === TargetType.PAGE && target.opener() !== undefined,
+            (target) => target.type() === TargetType.PAGE && target !== page.target(),
           );
           const popup = await target.page();
           if (!popup) throw new Error('The new window has no page.');
