@@ -2,22 +2,19 @@
 // each driven through the same page interface (driver/page.ts). Never a downloaded browser.
 import type { Browser } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
-import { chromiumPage, launchChromium } from './driver/chromium.ts';
-import { firefoxBrowsers } from './driver/firefox.ts';
+import { launchChromium } from './driver/chromium.ts';
 import {
-  errorLog,
-  fileChooserCapture,
-  pixelRatio,
-  preferredLanguages,
-  workerLog,
-} from './driver/init-scripts.ts';
-import { TestPage, type DriverPage, type PageOptions } from './driver/page.ts';
-import { pageScript } from './driver/page-script.ts';
-import { webkitPage } from './driver/webkit.ts';
+  launchEngine,
+  openTestPage,
+  type EngineBrowser,
+  type NewPageOptions,
+} from './driver/engine-browser.ts';
+import type { TestPage } from './driver/page.ts';
 import { engine } from './engines.ts';
 
 export { engine } from './engines.ts';
 export type { TestPage } from './driver/page.ts';
+export type { NewPageOptions } from './driver/engine-browser.ts';
 
 declare global {
   /**
@@ -30,51 +27,8 @@ declare global {
 /** Debian's Chromium through Playwright, for the benches. */
 export const launchBrowser: () => Promise<Browser> = launchChromium;
 
-export interface NewPageOptions extends PageOptions {
-  /** Scripts run in the page before any of its own (source text, see driver/init-scripts.ts). */
-  initScripts?: string[];
-}
-
 export interface TestBrowser {
   newPage(options?: NewPageOptions): Promise<TestPage>;
-}
-
-interface EngineBrowser {
-  page(options: PageOptions): Promise<DriverPage>;
-  close(): Promise<void>;
-}
-
-async function launchEngine(): Promise<EngineBrowser> {
-  if (engine.family === 'chromium') {
-    const browser = await launchChromium();
-    return { page: (options) => chromiumPage(browser, options), close: () => browser.close() };
-  }
-  if (engine.family === 'firefox') return firefoxBrowsers();
-  const display = inject('display');
-  return {
-    page: (options) => webkitPage(display, engine.webkitFeatures ?? '', options),
-    close: () => Promise.resolve(),
-  };
-}
-
-async function openPage(browser: EngineBrowser, options: NewPageOptions): Promise<TestPage> {
-  const { initScripts = [], ...pageOptions } = options;
-  const viewport = pageOptions.viewport ?? { width: 1280, height: 720 };
-  const driver = await browser.page({ ...pageOptions, viewport });
-  const finder = await pageScript();
-  const page = new TestPage(driver, finder, viewport);
-  const scripts = [finder, workerLog];
-  if (engine.family !== 'chromium') {
-    scripts.push(fileChooserCapture);
-    // Playwright sets these for a context; the other drivers' pages get them from a script.
-    if (pageOptions.locale) scripts.push(preferredLanguages(pageOptions.locale));
-  }
-  if (engine.family === 'webkit') {
-    scripts.push(errorLog);
-    if (pageOptions.deviceScaleFactor) scripts.push(pixelRatio(pageOptions.deviceScaleFactor));
-  }
-  for (const source of [...scripts, ...initScripts]) await page.addInitScript(source);
-  return page;
 }
 
 /**
@@ -90,7 +44,10 @@ export function useBrowser(): () => TestBrowser {
     await Promise.all(pages.splice(0).map((page) => page.close().catch(() => undefined)));
   };
   beforeAll(async () => {
-    browser = await launchEngine();
+    browser = await launchEngine(engine, {
+      display: inject('display'),
+      xauthority: inject('xauthority'),
+    });
   });
   beforeEach(() => {
     inTest = true;
@@ -106,7 +63,7 @@ export function useBrowser(): () => TestBrowser {
   const testBrowser: TestBrowser = {
     async newPage(options = {}) {
       if (!browser) throw new Error('The browser is launched before the tests run.');
-      const page = await openPage(browser, options);
+      const page = await openTestPage(browser, options);
       (inTest ? testPages : filePages).push(page);
       return page;
     },

@@ -2,17 +2,17 @@
 // server for tests that drive one module in a real page (real OPFS, real workers). The build goes
 // to a folder of its own, so that two runs side by side never serve each other's half-written files.
 // For WebKit it also starts the X server its windows draw on (an Xvfb of this run's own).
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { build, createServer, preview, type PreviewServer, type ViteDevServer } from 'vite';
 import type { TestProject } from 'vitest/node';
+import { startXvfb } from './driver/xvfb.ts';
 import { engine } from './engines.ts';
 
 let servers: (PreviewServer | ViteDevServer)[] = [];
 let outDir: string | undefined;
-let xvfb: ChildProcess | undefined;
+let xvfb: Awaited<ReturnType<typeof startXvfb>> | undefined;
 
 declare module 'vitest' {
   export interface ProvidedContext {
@@ -20,8 +20,9 @@ declare module 'vitest' {
     devUrl: string;
     /** The built app's folder, for tests that serve it on a server of their own. */
     appDir: string;
-    /** The X display WebKit's windows use (WebKit runs only). */
+    /** The X display WebKit's windows use, and the file with its cookie (WebKit runs only). */
     display: string;
+    xauthority: string;
   }
 }
 
@@ -29,27 +30,6 @@ function addressOf(server: PreviewServer | ViteDevServer): string {
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The test server did not report its address.');
   return url;
-}
-
-/** An Xvfb on a free display (it writes the number it took to `-displayfd`), local clients only. */
-async function startXvfb(): Promise<string> {
-  const child = spawn(
-    'Xvfb',
-    ['-displayfd', '3', '-screen', '0', '2000x1400x24', '-nolisten', 'tcp'],
-    {
-      stdio: ['ignore', 'ignore', 'ignore', 'pipe'],
-    },
-  );
-  xvfb = child;
-  const number = await new Promise<string>((resolve, reject) => {
-    let text = '';
-    child.stdio[3]!.on('data', (chunk: Buffer) => {
-      text += chunk.toString();
-      if (text.includes('\n')) resolve(text.trim());
-    });
-    child.on('exit', (code) => reject(new Error(`Xvfb ended (${code}) before it took a display.`)));
-  });
-  return `:${number}`;
 }
 
 export async function setup(project: TestProject): Promise<void> {
@@ -75,11 +55,13 @@ export async function setup(project: TestProject): Promise<void> {
   project.provide('appUrl', addressOf(app));
   project.provide('devUrl', addressOf(dev));
   project.provide('appDir', outDir);
-  project.provide('display', engine.family === 'webkit' ? await startXvfb() : '');
+  if (engine.family === 'webkit') xvfb = await startXvfb();
+  project.provide('display', xvfb?.display ?? '');
+  project.provide('xauthority', xvfb?.xauthority ?? '');
 }
 
 export async function teardown(): Promise<void> {
   await Promise.all(servers.map((server) => server.close()));
-  xvfb?.kill();
+  await xvfb?.stop();
   if (outDir) await rm(outDir, { recursive: true, force: true });
 }

@@ -23,10 +23,13 @@ async function freePort(): Promise<number> {
   return address.port;
 }
 
-async function startDriver(display: string): Promise<{ process: ChildProcess; url: string }> {
+async function startDriver(
+  display: string,
+  xauthority: string,
+): Promise<{ process: ChildProcess; url: string }> {
   const port = await freePort();
   const child = spawn('WebKitWebDriver', [`--port=${port}`, '--host=127.0.0.1'], {
-    env: { ...process.env, DISPLAY: display },
+    env: { ...process.env, DISPLAY: display, XAUTHORITY: xauthority },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
   const url = `http://127.0.0.1:${port}`;
@@ -68,7 +71,7 @@ async function run(driver: WebDriver, expression: string): Promise<unknown> {
 }
 
 export async function webkitPage(
-  display: string,
+  display: { display: string; xauthority: string },
   features: string,
   options: PageOptions,
 ): Promise<DriverPage> {
@@ -79,7 +82,7 @@ export async function webkitPage(
   await writeFile(initScripts, '');
   await writeFile(control, `color-scheme=${options.colorScheme ?? 'light'}\n`);
   const viewport = options.viewport ?? { width: 1280, height: 720 };
-  const server = await startDriver(display);
+  const server = await startDriver(display.display, display.xauthority);
   const capabilities = new Capabilities({
     browserName: 'wk-shell',
     'webkitgtk:browserOptions': {
