@@ -253,9 +253,11 @@ export class Locator extends Finder {
     await this.run('focus');
   }
 
-  /** Replaces the input's text: its text selected, then deleted, then the new text typed. */
+  /** Replaces the input's text: a click into it, its text selected, deleted, the new text typed. */
   async fill(text: string): Promise<void> {
-    await this.waitFor();
+    // A click, not only focus(): WebKit selects the text of a script-focused input for typing only
+    // once the window's own focus is in it.
+    await this.click();
     await this.run('selectText');
     await this.testPage.keyboard.press('Backspace');
     if (text) await this.testPage.keyboard.type(text);

@@ -183,7 +183,10 @@ export async function webkitPage(
       await printErrors();
       await driver.quit().catch(() => undefined);
       server.process.kill();
-      await rm(folder, { recursive: true, force: true });
+      // WebKit's processes may still be writing their caches as they end.
+      await rm(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(
+        () => undefined,
+      );
     },
   };
 }
