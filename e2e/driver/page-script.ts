@@ -1,25 +1,35 @@
-// The script every test page gets before its own: the element finder of in-page.ts as one
-// self-contained file, bundled once per process with Rolldown (already the CLI's bundler).
+// Scripts that tests run in the page, each one self-contained file bundled once per process with
+// Rolldown (already the CLI's bundler): the element finder (in-page.ts), run in every test page
+// before its own scripts, and the app's record store (records-entry.ts), run on demand.
 import { join } from 'node:path';
 
-let script: Promise<string> | undefined;
+const bundles = new Map<string, Promise<string>>();
 
-async function bundle(): Promise<string> {
+async function bundle(entry: string): Promise<string> {
   const { build } = await import('rolldown');
   const result = await build({
-    input: join(import.meta.dirname, 'page-script-entry.ts'),
+    input: join(import.meta.dirname, entry),
     platform: 'browser',
     write: false,
     logLevel: 'silent',
     transform: { define: { 'process.env.NODE_ENV': '"production"' } },
     output: { format: 'iife', minify: true },
   });
-  const chunk = result.output[0];
-  return chunk.code;
+  return result.output[0].code;
+}
+
+function bundled(entry: string): Promise<string> {
+  let code = bundles.get(entry);
+  if (!code) bundles.set(entry, (code = bundle(entry)));
+  return code;
 }
 
 /** The finder's source: run in a page, it defines `window.__e2e`. */
 export function pageScript(): Promise<string> {
-  script ??= bundle();
-  return script;
+  return bundled('page-script-entry.ts');
+}
+
+/** The record store's source: run in a page of the app, it defines `window.__e2eRecords`. */
+export function recordsScript(): Promise<string> {
+  return bundled('records-entry.ts');
 }

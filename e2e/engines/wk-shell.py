@@ -95,12 +95,28 @@ def follow_control_file():
     return True
 
 
+def window_closed(window):
+    # The session's last window closed (WebDriver's quit closes them): the shell is done.
+    windows.remove(window)
+    if not windows:
+        Gtk.main_quit()
+
+
+def follow_driver():
+    # WebKitWebDriver started this shell: when it is gone, nobody drives the shell any more.
+    if os.getppid() != driver_pid:
+        Gtk.main_quit()
+        return False
+    return True
+
+
 def show(view):
     window = Gtk.Window()
     window.set_default_size(width, height)
     window.add(view)
     window.show_all()
     view.connect('close', lambda _view: window.destroy())
+    window.connect('destroy', window_closed)
     view.connect('decide-policy', decide_policy)
     view.connect('create', create_related_view)
     windows.append(window)
@@ -140,4 +156,6 @@ def download_started(_context, download):
 context.connect('automation-started', automation_started)
 context.connect('download-started', download_started)
 GLib.timeout_add(100, follow_control_file)
+driver_pid = os.getppid()
+GLib.timeout_add(500, follow_driver)
 Gtk.main()
