@@ -3,7 +3,7 @@ import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import { engine, openHarness, useBrowser, type TestPage } from './browser.ts';
 import type * as SaveDialogModule from '../src/platform/browser/save-dialog.ts';
-import type * as SupportModule from '../src/platform/browser/opfs-support-directory.ts';
+import type * as SupportModule from '../src/platform/browser/browser-support-directory.ts';
 import type * as AssetsModule from '../src/platform/browser/assets.ts';
 import type * as PdfWorkerModule from '../src/pdf/pdf-worker-client.ts';
 import type * as ProfileModule from '../src/workspace/app-profile.ts';
@@ -72,7 +72,7 @@ describe('export', () => {
       const [core, support, assets, pdf, profiles, workspaces, exporting, dialogs] =
         await Promise.all([
           importModule<typeof CoreModule>('/src/core/index.ts'),
-          importModule<typeof SupportModule>('/src/platform/browser/opfs-support-directory.ts'),
+          importModule<typeof SupportModule>('/src/platform/browser/browser-support-directory.ts'),
           importModule<typeof AssetsModule>('/src/platform/browser/assets.ts'),
           importModule<typeof PdfWorkerModule>('/src/pdf/pdf-worker-client.ts'),
           importModule<typeof ProfileModule>('/src/workspace/app-profile.ts'),
@@ -86,7 +86,7 @@ describe('export', () => {
             assets: assets.createBrowserAssetReader(),
             pdfBuilder: pdf.createWorkerPdfBuilder(),
           }),
-          support.createOpfsSupportDirectory(),
+          support.createBrowserSupportDirectory(),
         );
       const workspace = open();
       await workspace.loadSavedState();

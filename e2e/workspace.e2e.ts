@@ -20,15 +20,15 @@ async function startWorkspace(page: Page, action = ''): Promise<Seen> {
   return await page.evaluate<Seen>(`(async () => {
     const { Workspace } = await importModule('/src/workspace/workspace.ts');
     const { createInvoiceProfile } = await importModule('/src/workspace/app-profile.ts');
-    const { createOpfsSupportDirectory } =
-      await importModule('/src/platform/browser/opfs-support-directory.ts');
+    const { createBrowserSupportDirectory } =
+      await importModule('/src/platform/browser/browser-support-directory.ts');
     const { createBrowserAssetReader } = await importModule('/src/platform/browser/assets.ts');
     const { createWorkerPdfBuilder } = await importModule('/src/pdf/pdf-worker-client.ts');
     const profile = createInvoiceProfile({
       assets: createBrowserAssetReader(),
       pdfBuilder: createWorkerPdfBuilder(),
     });
-    const workspace = new Workspace(profile, createOpfsSupportDirectory());
+    const workspace = new Workspace(profile, createBrowserSupportDirectory());
     await workspace.loadSavedState();
     ${action}
     const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('paperlark');

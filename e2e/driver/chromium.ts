@@ -1,5 +1,5 @@
 // Chromium through Playwright (playwright-core drives Debian's chromium; nothing is downloaded).
-import { chromium, type Browser } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from '../../scripts/system-tools.js';
 import type { DriverPage, PageOptions } from './page.ts';
 import { defaultTimeout } from './page.ts';
@@ -29,7 +29,10 @@ export async function chromiumPage(browser: Browser, options: PageOptions): Prom
     ...(options.deviceScaleFactor ? { deviceScaleFactor: options.deviceScaleFactor } : {}),
   });
   context.setDefaultTimeout(defaultTimeout);
-  const page = await context.newPage();
+  return contextPage(context, await context.newPage(), true);
+}
+
+function contextPage(context: BrowserContext, page: Page, own: boolean): DriverPage {
   page.on('pageerror', (error) => console.error('page error:', error));
   return {
     evaluate: (expression) => page.evaluate(expression),
@@ -66,6 +69,8 @@ export async function chromiumPage(browser: Browser, options: PageOptions): Prom
     setColorScheme: (colorScheme) => page.emulateMedia({ colorScheme }),
     onRequest: (listener) => context.on('request', (request) => listener(request.url())),
     screenshot: async (path) => void (await page.screenshot({ path })),
-    close: () => context.close(),
+    openSibling: async () => contextPage(context, await context.newPage(), false),
+    // The first page owns the context; another closes only itself.
+    close: () => (own ? context.close() : page.close()),
   };
 }

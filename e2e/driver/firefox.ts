@@ -4,7 +4,12 @@
 import { mkdtemp, rm } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import puppeteer, { TargetType, type Browser } from 'puppeteer-core';
+import puppeteer, {
+  TargetType,
+  type Browser,
+  type BrowserContext,
+  type Page,
+} from 'puppeteer-core';
 import { findFirefox } from '../../scripts/system-tools.js';
 import { nextDownload } from './downloads.ts';
 import type { DriverPage, PageOptions } from './page.ts';
@@ -48,40 +53,7 @@ export function firefoxBrowsers(): FirefoxBrowsers {
     async page(options) {
       const { browser, downloads } = await browserFor(options.colorScheme ?? 'light');
       const context = await browser.createBrowserContext();
-      const page = await context.newPage();
-      page.setDefaultTimeout(120_000);
-      page.setDefaultNavigationTimeout(120_000);
-      page.on('pageerror', (error) => console.error('page error:', error));
-      const viewport = options.viewport ?? { width: 1280, height: 720 };
-      await page.setViewport({ ...viewport, deviceScaleFactor: options.deviceScaleFactor ?? 1 });
-      return {
-        evaluate: (expression) => page.evaluate(expression),
-        goto: async (url) => void (await page.goto(url)),
-        reload: async () => void (await page.reload()),
-        // Back within the app is a history step of its own, not a load to wait for.
-        goBack: async () => void (await page.evaluate('history.back()')),
-        url: () => Promise.resolve(page.url()),
-        addInitScript: async (source) => void (await page.evaluateOnNewDocument(source)),
-        setViewportSize: (size) =>
-          page.setViewport({ ...size, deviceScaleFactor: options.deviceScaleFactor ?? 1 }),
-        mouseMove: (x, y) => page.mouse.move(x, y),
-        mouseDown: () => page.mouse.down(),
-        mouseUp: () => page.mouse.up(),
-        type: (text) => page.keyboard.type(text),
-        press: (key) => page.keyboard.press(key as never),
-        waitForDownload: () => nextDownload(downloads),
-        async waitForPopup() {
-          const target = await context.waitForTarget(
-            (target) => target.type() === TargetType.PAGE && target !== page.target(),
-          );
-          const popup = await target.page();
-          if (!popup) throw new Error('The new window has no page.');
-          return { url: () => Promise.resolve(popup.url()), evaluate: (fn) => popup.evaluate(fn) };
-        },
-        onRequest: (listener) => page.on('request', (request) => listener(request.url())),
-        screenshot: async (path) => void (await page.screenshot({ path })),
-        close: () => context.close(),
-      };
+      return contextPage(context, await context.newPage(), downloads, options, true);
     },
     async close() {
       for (const started of launched.values()) {
@@ -90,5 +62,50 @@ export function firefoxBrowsers(): FirefoxBrowsers {
         await rm(downloads, { recursive: true, force: true });
       }
     },
+  };
+}
+
+async function contextPage(
+  context: BrowserContext,
+  page: Page,
+  downloads: string,
+  options: PageOptions,
+  own: boolean,
+): Promise<DriverPage> {
+  page.setDefaultTimeout(120_000);
+  page.setDefaultNavigationTimeout(120_000);
+  page.on('pageerror', (error) => console.error('page error:', error));
+  const viewport = options.viewport ?? { width: 1280, height: 720 };
+  await page.setViewport({ ...viewport, deviceScaleFactor: options.deviceScaleFactor ?? 1 });
+  return {
+    evaluate: (expression) => page.evaluate(expression),
+    goto: async (url) => void (await page.goto(url)),
+    reload: async () => void (await page.reload()),
+    // Back within the app is a history step of its own, not a load to wait for.
+    goBack: async () => void (await page.evaluate('history.back()')),
+    url: () => Promise.resolve(page.url()),
+    addInitScript: async (source) => void (await page.evaluateOnNewDocument(source)),
+    setViewportSize: (size) =>
+      page.setViewport({ ...size, deviceScaleFactor: options.deviceScaleFactor ?? 1 }),
+    mouseMove: (x, y) => page.mouse.move(x, y),
+    mouseDown: () => page.mouse.down(),
+    mouseUp: () => page.mouse.up(),
+    type: (text) => page.keyboard.type(text),
+    press: (key) => page.keyboard.press(key as never),
+    waitForDownload: () => nextDownload(downloads),
+    async waitForPopup() {
+      const target = await context.waitForTarget(
+        (target) => target.type() === TargetType.PAGE && target !== page.target(),
+      );
+      const popup = await target.page();
+      if (!popup) throw new Error('The new window has no page.');
+      return { url: () => Promise.resolve(popup.url()), evaluate: (fn) => popup.evaluate(fn) };
+    },
+    onRequest: (listener) => page.on('request', (request) => listener(request.url())),
+    screenshot: async (path) => void (await page.screenshot({ path })),
+    openSibling: async () =>
+      contextPage(context, await context.newPage(), downloads, options, false),
+    // The first page owns the user context; another closes only itself.
+    close: () => (own ? context.close() : page.close()),
   };
 }

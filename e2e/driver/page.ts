@@ -56,6 +56,8 @@ export interface DriverPage {
   /** Every request the page and its workers send, where the driver sees them. */
   onRequest?(listener: (url: string) => void): void;
   screenshot(path: string): Promise<void>;
+  /** Another page of the same profile (its storage shared), on about:blank. */
+  openSibling(): Promise<DriverPage>;
   close(): Promise<void>;
 }
 
@@ -487,6 +489,11 @@ export class TestPage extends Finder {
 
   screenshot(path: string): Promise<void> {
     return this.driver.screenshot(path);
+  }
+
+  /** Another page of this page's profile: its storage shared, as a second tab of the app. */
+  async openPageInProfile(): Promise<TestPage> {
+    return new TestPage(await this.driver.openSibling(), this.script, this.size);
   }
 
   close(): Promise<void> {

@@ -121,8 +121,13 @@ export async function webkitPage(
         });
   };
   await setViewportSize(viewport);
-  const main = await driver.getWindowHandle();
   const actions = () => driver.actions({ async: true });
+  // One session, and a window of it per page of the profile: each page's commands go to its window.
+  let current = await driver.getWindowHandle();
+  const inWindow = async (handle: string) => {
+    if (current !== handle) await driver.switchTo().window(handle);
+    current = handle;
+  };
   const printErrors = async () => {
     try {
       const text = (await run(driver, "sessionStorage.getItem('e2e-errors')")) as string | null;
@@ -132,61 +137,86 @@ export async function webkitPage(
       // a page without session storage (about:blank): nothing kept
     }
   };
-  return {
-    evaluate: (expression) => run(driver, expression),
-    goto: (url) => driver.get(url),
-    reload: async () => {
-      await printErrors();
-      await driver.navigate().refresh();
-    },
-    goBack: async () => void (await run(driver, 'history.back()')),
-    url: () => driver.getCurrentUrl(),
-    addInitScript: (source) => appendFile(initScripts, `\n;${source};\n`),
-    setViewportSize,
-    mouseMove: (x, y) =>
-      actions()
-        .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
-        .perform(),
-    mouseDown: () => actions().press().perform(),
-    mouseUp: () => actions().release().perform(),
-    type: (text) => actions().sendKeys(text).perform(),
-    press: (key) =>
-      actions()
-        .sendKeys(keys[key] ?? key)
-        .perform(),
-    waitForDownload: () => nextDownload(downloads),
-    async waitForPopup(): Promise<Popup> {
-      const before = new Set(await driver.getAllWindowHandles());
-      let handle: string | undefined;
-      const end = Date.now() + 120_000;
-      while (!handle) {
-        handle = (await driver.getAllWindowHandles()).find((each) => !before.has(each));
-        if (!handle && Date.now() > end) throw new Error('No new window opened.');
-        await new Promise((resolve) => setTimeout(resolve, 100));
-      }
-      const inPopup = async <R>(action: () => Promise<R>): Promise<R> => {
-        await driver.switchTo().window(handle);
-        try {
-          return await action();
-        } finally {
-          await driver.switchTo().window(main);
-        }
-      };
-      return {
-        url: () => inPopup(() => driver.getCurrentUrl()),
-        evaluate: (fn) => inPopup(async () => (await run(driver, `(${fn.toString()})()`)) as never),
-      };
-    },
-    setColorScheme: (scheme) => writeFile(control, `color-scheme=${scheme}\n`),
-    screenshot: async (path) => writeFile(path, await driver.takeScreenshot(), 'base64'),
-    async close() {
-      await printErrors();
-      await driver.quit().catch(() => undefined);
-      server.process.kill();
-      // WebKit's processes may still be writing their caches as they end.
-      await rm(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(
-        () => undefined,
-      );
-    },
+  const closeSession = async () => {
+    await driver.quit().catch(() => undefined);
+    server.process.kill();
+    // WebKit's processes may still be writing their caches as they end.
+    await rm(folder, { recursive: true, force: true, maxRetries: 10, retryDelay: 200 }).catch(
+      () => undefined,
+    );
   };
+  const windowPage = (handle: string, own: boolean): DriverPage => {
+    /** `action` in this page's window. */
+    const on =
+      <A extends unknown[], R>(action: (...args: A) => Promise<R>) =>
+      async (...args: A): Promise<R> => {
+        await inWindow(handle);
+        return action(...args);
+      };
+    return {
+      evaluate: on((expression: string) => run(driver, expression)),
+      goto: on((url: string) => driver.get(url)),
+      reload: on(async () => {
+        await printErrors();
+        await driver.navigate().refresh();
+      }),
+      goBack: on(async () => void (await run(driver, 'history.back()'))),
+      url: on(() => driver.getCurrentUrl()),
+      addInitScript: (source) => appendFile(initScripts, `\n;${source};\n`),
+      setViewportSize: on(setViewportSize),
+      mouseMove: on((x: number, y: number) =>
+        actions()
+          .move({ x: Math.round(x), y: Math.round(y), origin: Origin.VIEWPORT })
+          .perform(),
+      ),
+      mouseDown: on(() => actions().press().perform()),
+      mouseUp: on(() => actions().release().perform()),
+      type: on((text: string) => actions().sendKeys(text).perform()),
+      press: on((key: string) =>
+        actions()
+          .sendKeys(keys[key] ?? key)
+          .perform(),
+      ),
+      waitForDownload: () => nextDownload(downloads),
+      async waitForPopup(): Promise<Popup> {
+        const before = new Set(await driver.getAllWindowHandles());
+        let handle: string | undefined;
+        const end = Date.now() + 120_000;
+        while (!handle) {
+          handle = (await driver.getAllWindowHandles()).find((each) => !before.has(each));
+          if (!handle && Date.now() > end) throw new Error('No new window opened.');
+          await new Promise((resolve) => setTimeout(resolve, 100));
+        }
+        const popup = handle;
+        const inPopup = async <R>(action: () => Promise<R>): Promise<R> => {
+          await inWindow(popup);
+          return action();
+        };
+        return {
+          url: () => inPopup(() => driver.getCurrentUrl()),
+          evaluate: (fn) =>
+            inPopup(async () => (await run(driver, `(${fn.toString()})()`)) as never),
+        };
+      },
+      setColorScheme: (scheme) => writeFile(control, `color-scheme=${scheme}\n`),
+      screenshot: on(async (path: string) =>
+        writeFile(path, await driver.takeScreenshot(), 'base64'),
+      ),
+      openSibling: async () => {
+        await driver.switchTo().newWindow('tab');
+        const sibling = await driver.getWindowHandle();
+        current = sibling;
+        return windowPage(sibling, false);
+      },
+      // The first page owns the session; another closes only its window.
+      close: async () => {
+        await inWindow(handle).catch(() => undefined);
+        await printErrors();
+        if (own) return closeSession();
+        await driver.close();
+        current = '';
+      },
+    };
+  };
+  return windowPage(current, true);
 }

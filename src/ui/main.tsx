@@ -10,9 +10,9 @@ import { dropStaleBackEntry } from '../platform/browser/back-entry.ts';
 import { appRootElement } from '../platform/browser/document-root.ts';
 import { openBrowserKeyValueStore } from '../platform/browser/key-value-store.ts';
 import { createBrowserOpenFileDialog } from '../platform/browser/open-file-dialog.ts';
-import { createOpfsSupportDirectory } from '../platform/browser/opfs-support-directory.ts';
 import { createBrowserPageImages, screenPixelRatio } from '../platform/browser/page-images.ts';
 import { browserPreferredLocales } from '../platform/browser/preferred-locales.ts';
+import { createBrowserSupportDirectory } from '../platform/browser/browser-support-directory.ts';
 import { createBrowserSaveDialog } from '../platform/browser/save-dialog.ts';
 import { registerInstalledApp } from '../platform/browser/installed-app.ts';
 import { createBrowserUrlOpener } from '../platform/browser/url-opener.ts';
@@ -44,7 +44,7 @@ async function start(): Promise<void> {
     preferredLocales: browserPreferredLocales,
   });
   const profile = createInvoiceProfile({ assets, pdfBuilder: createWorkerPdfBuilder() });
-  const workspace = new Workspace(profile, createOpfsSupportDirectory(), { reportError });
+  const workspace = new Workspace(profile, createBrowserSupportDirectory(), { reportError });
   void workspace.loadSavedState();
   const services: AppServices<ImageBitmap> = {
     workspace,

@@ -96,5 +96,11 @@ function PageCanvas(props: { image: unknown; number: number; width: number; heig
 function drawPageImage(canvas: HTMLCanvasElement, image: unknown): void {
   if (typeof ImageBitmap === 'undefined' || !(image instanceof ImageBitmap)) return;
   if (image.width === 0) return; // already handed over or released
-  canvas.getContext('bitmaprenderer')?.transferFromImageBitmap(image);
+  const renderer = canvas.getContext('bitmaprenderer');
+  if (renderer) return renderer.transferFromImageBitmap(image);
+  // Without a bitmap renderer the pixels are drawn, and the bitmap let go like a handed-over one.
+  canvas.width = image.width;
+  canvas.height = image.height;
+  canvas.getContext('2d')?.drawImage(image, 0, 0);
+  image.close();
 }
