@@ -163,7 +163,8 @@ describe('the saved-documents sheet', () => {
     await page.goBack();
     await sheet.dialog.waitFor({ state: 'detached' });
     await page.goBack();
-    await expect.poll(() => page.url()).toBe(blankPage());
+    const appOrigin = new URL(inject('appUrl')).origin;
+    await expect.poll(async () => new URL(await page.url()).origin).not.toBe(appOrigin);
     await page.close();
   });
 

@@ -10,6 +10,17 @@ async function bundle(entry: string): Promise<string> {
   const result = await build({
     input: join(import.meta.dirname, entry),
     platform: 'browser',
+    plugins: [
+      {
+        // Vite's worker imports: the bundled record store writes through createWritable or
+        // IndexedDB in the engines here, never through the sync-access-handle worker, whose URL
+        // only the app's own build knows.
+        name: 'no-worker-urls',
+        resolveId: (id) => (id.endsWith('?worker&url') ? `\0worker-url:${id}` : null),
+        load: (id) =>
+          id.startsWith('\0worker-url:') ? 'export default "about:blank#no-worker-here";' : null,
+      },
+    ],
     write: false,
     logLevel: 'silent',
     transform: { define: { 'process.env.NODE_ENV': '"production"' } },
