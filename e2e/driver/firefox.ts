@@ -81,8 +81,14 @@ async function contextPage(
     evaluate: (expression) => page.evaluate(expression),
     goto: async (url) => void (await page.goto(url)),
     reload: async () => void (await page.reload()),
-    // Back within the app is a history step of its own, not a load to wait for.
-    goBack: async () => void (await page.evaluate('history.back()')),
+    // The browser's own back (BiDi's traverseHistory), without waiting for a load: back within
+    // the app is a step of its own history, which loads nothing.
+    goBack: () =>
+      (
+        page.mainFrame() as unknown as {
+          browsingContext: { traverseHistory(delta: number): Promise<void> };
+        }
+      ).browsingContext.traverseHistory(-1),
     url: () => Promise.resolve(page.url()),
     addInitScript: async (source) => void (await page.evaluateOnNewDocument(source)),
     setViewportSize: (size) =>
