@@ -154,7 +154,11 @@ it("fetches a script's font only for a page that shows that script", async () =>
 
   const japanese = await HomePage.open(browser(), { storedLanguage: 'ja' });
   await japanese.page.evaluate(() => document.fonts.ready);
-  expect(await fetched(japanese)).toContain('/assets/fonts/noto-sans-jp/NotoSansJP-Regular.ttf');
+  // WebKit may start the fetch of a face after fonts.ready has settled for the first frame.
+  await expect
+    .poll(() => fetched(japanese))
+    .toContain('/assets/fonts/noto-sans-jp/NotoSansJP-Regular.ttf');
+  await japanese.page.evaluate(() => document.fonts.ready);
   const loaded = await japanese.page.evaluate(() =>
     // Firefox gives a family name in quotes, as the @font-face rule wrote it.
     [...document.fonts]
