@@ -329,10 +329,25 @@ export class TestPage extends Finder {
         )
           throw error;
       }
-      if (Date.now() > end)
-        throw new Error(`Waited ${timeout} ms for ${typeof what === 'string' ? what : what()}.`);
+      if (Date.now() > end) {
+        const shown = await this.shownState().catch(() => 'no answer from the page');
+        throw new Error(
+          `Waited ${timeout} ms for ${typeof what === 'string' ? what : what()}. The page: ${shown}`,
+        );
+      }
       await pause(100);
     }
+  }
+
+  /** What the page shows, for a failed wait's message: its address, language and buttons. */
+  private shownState(): Promise<string> {
+    return this.evaluate(() => {
+      const buttons = [...document.querySelectorAll('button')]
+        .map((button) => button.getAttribute('aria-label') ?? button.textContent ?? '')
+        .filter(Boolean)
+        .slice(0, 20);
+      return `${location.href}, lang ${document.documentElement.lang}, buttons ${JSON.stringify(buttons)}`;
+    });
   }
 
   /** Polls a function in the page until it gives a truthy value. */
