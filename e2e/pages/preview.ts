@@ -30,6 +30,8 @@ export async function restartWithRecords(
   page: Page,
   records: Record<string, string>,
 ): Promise<void> {
+  // Once the app is up: it has then chosen where its records live, and the writes go there too.
+  await page.waitForFunction(() => document.querySelector('main input') !== null);
   await writeRecords(page, records);
   await page.reload();
 }
