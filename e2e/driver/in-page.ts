@@ -107,6 +107,14 @@ async function clickPoint(chain: Step[]): Promise<{ x: number; y: number } | str
   await frame();
   const again = element.getBoundingClientRect();
   if (again.x !== box.x || again.y !== box.y || again.width !== box.width) return 'moving';
+  // A menu or sheet on its way in can hold still for a frame before its transition starts.
+  const moving = document.getAnimations().some((animation) => {
+    const target = (animation.effect as KeyframeEffect | null)?.target;
+    return (
+      animation.playState === 'running' && target instanceof Element && target.contains(element)
+    );
+  });
+  if (moving) return 'animating';
   const x = box.x + box.width / 2;
   const y = box.y + box.height / 2;
   const hit = document.elementFromPoint(x, y);
@@ -124,7 +132,26 @@ function box(element: Element | undefined) {
   return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
 }
 
+/** The element a click is meant for, and whether the last click event reached it. */
+let clickTarget: { element: Element; hit?: boolean } | undefined;
+addEventListener(
+  'click',
+  (event) => {
+    if (clickTarget && clickTarget.hit === undefined)
+      clickTarget.hit = event.composedPath().includes(clickTarget.element);
+  },
+  { capture: true },
+);
+
 export const operations = {
+  /** Watches the next click: did it reach the first match? (See `clickLanded`.) */
+  watchClick: (chain: Step[]) => {
+    const element = resolve(chain)[0];
+    clickTarget = element ? { element } : undefined;
+    return element !== undefined;
+  },
+  /** Whether the watched click reached its element; undefined when no click event came. */
+  clickLanded: (_chain: Step[]) => clickTarget?.hit,
   count: (chain: Step[]) => resolve(chain).length,
   visible: (chain: Step[]) => {
     const element = resolve(chain)[0];

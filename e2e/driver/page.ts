@@ -240,9 +240,23 @@ export class Locator extends Finder {
     return point!;
   }
 
+  /**
+   * Clicks the element where it is. A click whose event reached another element (something moved
+   * over it between the look and the click, on a busy machine) is tried again.
+   */
   async click(): Promise<void> {
-    const { x, y } = await this.point();
-    await this.testPage.mouse.click(x, y);
+    for (let attempt = 1; ; attempt++) {
+      const { x, y } = await this.point();
+      await this.run('watchClick');
+      await this.testPage.mouse.click(x, y);
+      let landed: boolean | undefined;
+      try {
+        landed = await this.run('clickLanded');
+      } catch {
+        return; // the click started a navigation: it reached the page
+      }
+      if (landed !== false || attempt === 3) return;
+    }
   }
 
   async hover(): Promise<void> {
