@@ -7,8 +7,9 @@ export default defineConfig({
   test: {
     include: ['e2e/**/*.e2e.ts'],
     globalSetup: ['e2e/global-setup.ts'],
-    // One Chromium per file, files side by side: a quarter of the cores, since each browser runs
-    // several processes and its pages start workers. Limits catch hangs on a loaded machine.
+    // One browser per file (in the engine of PAPERLARK_ENGINE), files side by side: a quarter of the
+    // cores, since each browser runs several processes and its pages start workers, and
+    // scripts/test.js runs two engines at once. Limits catch hangs on a loaded machine.
     fileParallelism: true,
     maxWorkers: Math.max(1, Math.floor(availableParallelism() / 4)),
     testTimeout: 300_000,

@@ -19,7 +19,8 @@ export interface AppInBrowser {
   close(): Promise<void>;
 }
 
-export async function serveAppInBrowser(): Promise<AppInBrowser> {
+/** The production build served on 127.0.0.1; `close` stops the server and removes the build. */
+export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
   const outDir = mkdtempSync(join(tmpdir(), 'paperlark-bench-app-'));
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
@@ -30,6 +31,17 @@ export async function serveAppInBrowser(): Promise<AppInBrowser> {
   });
   const url = server.resolvedUrls?.local[0];
   if (!url) throw new Error('The bench server did not report its address.');
+  return {
+    url,
+    async close() {
+      await server.close();
+      rmSync(outDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export async function serveAppInBrowser(): Promise<AppInBrowser> {
+  const { url, close } = await serveApp();
   const browser = await launchBrowser();
   return {
     url,
@@ -46,8 +58,7 @@ export async function serveAppInBrowser(): Promise<AppInBrowser> {
     },
     async close() {
       await browser.close();
-      await server.close();
-      rmSync(outDir, { recursive: true, force: true });
+      await close();
     },
   };
 }

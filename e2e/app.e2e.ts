@@ -1,6 +1,7 @@
 import { expect, it } from 'vitest';
-import { openApp, useBrowser } from './browser.ts';
+import { engine, openApp, useBrowser } from './browser.ts';
 import { HomePage } from './pages/home.ts';
+import { serveBuild } from './servers.ts';
 
 const browser = useBrowser();
 
@@ -62,19 +63,24 @@ it('mirrors the wide layout in Arabic: the editor column on the right', async ()
   await home.button('اللغة').waitFor();
 });
 
-it('follows the device between light and dark while it runs', async () => {
-  const home = await HomePage.open(browser(), { colorScheme: 'light' });
-  expect(await home.backgroundColour()).toBe('rgb(244, 249, 251)');
-  // A failed check (no business name) puts the notice in the danger colour.
-  await home.button('Export PDF').first().click();
-  const dangerIcon = () => home.dangerColour();
-  await expect.poll(dangerIcon).toBe('rgb(180, 56, 42)');
-  await home.page.emulateMedia({ colorScheme: 'dark' });
-  await expect.poll(() => home.backgroundColour()).toBe('rgb(11, 20, 24)');
-  await expect.poll(dangerIcon).toBe('rgb(255, 138, 122)');
-  await home.page.emulateMedia({ colorScheme: 'light' });
-  await expect.poll(() => home.backgroundColour()).toBe('rgb(244, 249, 251)');
-});
+// Firefox's light or dark setting is a preference of its profile: WebDriver BiDi cannot change it
+// while a page runs (its pages start dark or light: see the screenshots).
+it.skipIf(engine.family === 'firefox')(
+  'follows the device between light and dark while it runs',
+  async () => {
+    const home = await HomePage.open(browser(), { colorScheme: 'light' });
+    expect(await home.backgroundColour()).toBe('rgb(244, 249, 251)');
+    // A failed check (no business name) puts the notice in the danger colour.
+    await home.button('Export PDF').first().click();
+    const dangerIcon = () => home.dangerColour();
+    await expect.poll(dangerIcon).toBe('rgb(180, 56, 42)');
+    await home.page.setColorScheme('dark');
+    await expect.poll(() => home.backgroundColour()).toBe('rgb(11, 20, 24)');
+    await expect.poll(dangerIcon).toBe('rgb(255, 138, 122)');
+    await home.page.setColorScheme('light');
+    await expect.poll(() => home.backgroundColour()).toBe('rgb(244, 249, 251)');
+  },
+);
 
 it('shows a stored German choice on the very first frame, never English', async () => {
   const home = await HomePage.open(browser(), {
@@ -149,9 +155,16 @@ it("fetches a script's font only for a page that shows that script", async () =>
 
   const japanese = await HomePage.open(browser(), { storedLanguage: 'ja' });
   await japanese.page.evaluate(() => document.fonts.ready);
-  expect(await fetched(japanese)).toContain('/assets/fonts/noto-sans-jp/NotoSansJP-Regular.ttf');
+  // WebKit may start the fetch of a face after fonts.ready has settled for the first frame.
+  await expect
+    .poll(() => fetched(japanese))
+    .toContain('/assets/fonts/noto-sans-jp/NotoSansJP-Regular.ttf');
+  await japanese.page.evaluate(() => document.fonts.ready);
   const loaded = await japanese.page.evaluate(() =>
-    [...document.fonts].filter((face) => face.status === 'loaded').map((face) => face.family),
+    // Firefox gives a family name in quotes, as the @font-face rule wrote it.
+    [...document.fonts]
+      .filter((face) => face.status === 'loaded')
+      .map((face) => face.family.replace(/^"(.*)"$/, '$1')),
   );
   expect(loaded).toContain('Noto Sans JP');
   expect(loaded).not.toContain('Noto Sans Arabic');
@@ -185,7 +198,10 @@ it('serves its icons, and /favicon.ico that browsers ask for on their own', asyn
 });
 
 it('installs as an app and opens offline after the first visit', async () => {
-  const page = await openApp(browser());
+  // A server of its own, stopped below: the network gone, the same way in every engine.
+  const app = await serveBuild();
+  const page = await browser().newPage();
+  await page.goto(app.url);
   const manifest = await page.evaluate(async () => {
     const link = document.querySelector<HTMLLinkElement>('link[rel=manifest]');
     return link
@@ -215,7 +231,7 @@ it('installs as an app and opens offline after the first visit', async () => {
       '/assets/l10n/ar.json',
     ]),
   );
-  await page.context().setOffline(true);
+  await app.close();
   await page.reload();
   await page.getByRole('button', { name: 'Language' }).waitFor();
   expect(await page.getByRole('main').isVisible()).toBe(true);

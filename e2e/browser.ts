@@ -1,7 +1,20 @@
-// Launches Debian's Chromium through playwright-core; never a downloaded browser.
-import { chromium, type Browser, type BrowserContextOptions, type Page } from 'playwright-core';
-import { afterAll, beforeAll, inject } from 'vitest';
-import { findChromium } from '../scripts/system-tools.js';
+// The browser of a test file, in the engine of the run (engines.ts): Chromium, Firefox or WebKit,
+// each driven through the same page interface (driver/page.ts). Never a downloaded browser.
+import type { Browser } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, inject } from 'vitest';
+import { launchChromium } from './driver/chromium.ts';
+import {
+  launchEngine,
+  openTestPage,
+  type EngineBrowser,
+  type NewPageOptions,
+} from './driver/engine-browser.ts';
+import type { TestPage } from './driver/page.ts';
+import { engine } from './engines.ts';
+
+export { engine } from './engines.ts';
+export type { TestPage } from './driver/page.ts';
+export type { NewPageOptions } from './driver/engine-browser.ts';
 
 declare global {
   /**
@@ -11,65 +24,69 @@ declare global {
   function importModule<Module = unknown>(path: string): Promise<Module>;
 }
 
-export async function launchBrowser(): Promise<Browser> {
-  const executablePath = findChromium();
-  if (!executablePath) throw new Error('Chromium not found: install it or set CHROMIUM_PATH.');
-  return chromium.launch({
-    executablePath,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+/** Debian's Chromium through Playwright, for the benches. */
+export const launchBrowser: () => Promise<Browser> = launchChromium;
+
+export interface TestBrowser {
+  newPage(options?: NewPageOptions): Promise<TestPage>;
 }
 
-/** One Chromium for the calling test file: launched before its tests and closed after them. */
-export function useBrowser(): () => Browser {
-  let browser: Browser | undefined;
+/**
+ * One browser for the calling test file: launched before its tests and closed after them. Pages a
+ * test opens are closed after it; pages opened before the tests (in `beforeAll`) after them all.
+ */
+export function useBrowser(): () => TestBrowser {
+  let browser: EngineBrowser | undefined;
+  let inTest = false;
+  const testPages: TestPage[] = [];
+  const filePages: TestPage[] = [];
+  const closeAll = async (pages: TestPage[]) => {
+    await Promise.all(pages.splice(0).map((page) => page.close().catch(() => undefined)));
+  };
   beforeAll(async () => {
-    browser = await launchBrowser();
+    browser = await launchEngine(engine, {
+      display: inject('display'),
+      xauthority: inject('xauthority'),
+    });
+  });
+  beforeEach(() => {
+    inTest = true;
+  });
+  afterEach(async () => {
+    inTest = false;
+    await closeAll(testPages);
   });
   afterAll(async () => {
+    await closeAll(filePages);
     await browser?.close();
   });
-  return () => {
-    if (!browser) throw new Error('The browser is launched before the tests run.');
-    return browser;
+  const testBrowser: TestBrowser = {
+    async newPage(options = {}) {
+      if (!browser) throw new Error('The browser is launched before the tests run.');
+      const page = await openTestPage(browser, options);
+      (inTest ? testPages : filePages).push(page);
+      return page;
+    },
   };
-}
-
-// Waits of pages (loads, events, functions) give up well inside the tests' own limit, so a stuck
-// wait is reported as what it waited for; both are sized for a busy machine.
-const pageTimeout = 120_000;
-
-async function newTestPage(browser: Browser, options: BrowserContextOptions): Promise<Page> {
-  const context = await browser.newContext(options);
-  context.setDefaultTimeout(pageTimeout);
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
-  return page;
+  return () => testBrowser;
 }
 
 /** A fresh page on a blank module page of the development server, for driving one module. */
 export async function openHarness(
-  browser: Browser,
-  options: BrowserContextOptions = {},
-): Promise<Page> {
-  const page = await newTestPage(browser, options);
+  browser: TestBrowser,
+  options: NewPageOptions = {},
+): Promise<TestPage> {
+  const page = await browser.newPage(options);
   await page.goto(new URL('/e2e/harness.html', inject('devUrl')).href);
   return page;
 }
 
 /** A fresh page on the built app. */
 export async function openApp(
-  browser: Browser,
-  options: BrowserContextOptions = {},
-): Promise<Page> {
-  const page = await newTestPage(browser, { acceptDownloads: true, ...options });
+  browser: TestBrowser,
+  options: NewPageOptions = {},
+): Promise<TestPage> {
+  const page = await browser.newPage(options);
   await page.goto(inject('appUrl'));
   return page;
 }

@@ -11,7 +11,7 @@ async function open(): Promise<EditorPage> {
   return EditorPage.open(browser());
 }
 
-describe('the editor form in Chromium', () => {
+describe('the editor form', () => {
   it('renames the number, the dates and the client card for an estimate', async () => {
     const editor = await open();
     await editor.retype('Invoice number', 'Q-0007');

@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openHarness, useBrowser } from './browser.ts';
+import { engine, openHarness, useBrowser, type TestPage } from './browser.ts';
 import type * as SaveDialogModule from '../src/platform/browser/save-dialog.ts';
 import type * as SupportModule from '../src/platform/browser/browser-support-directory.ts';
 import type * as AssetsModule from '../src/platform/browser/assets.ts';
@@ -13,7 +12,7 @@ import type * as ExportModule from '../src/workspace/export.ts';
 import type * as CoreModule from '../src/core/index.ts';
 
 const browser = useBrowser();
-const harness = (): Promise<Page> => openHarness(browser(), { acceptDownloads: true });
+const harness = (): Promise<TestPage> => openHarness(browser());
 
 describe('the browser save dialog', () => {
   it.each([
@@ -21,7 +20,7 @@ describe('the browser save dialog', () => {
     ['where the browser has no picker', {}, true],
   ])('downloads the file under the suggested name %s', async (_, options, removePicker) => {
     const page = await harness();
-    const download = page.waitForEvent('download');
+    const download = page.waitForDownload();
     const saved = await page.evaluate(
       async ([options, removePicker]) => {
         if (removePicker) delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
@@ -40,31 +39,35 @@ describe('the browser save dialog', () => {
     const file = await download;
     expect(file.suggestedFilename()).toBe('INV-0042.pdf');
     expect(await readFile(await file.path(), 'utf8')).toBe('%PDF-1.7 test bytes');
-    await page.context().close();
+    await page.close();
   });
 
-  it("takes the picker's abort (a cancel) as a cancel, not a failure", async () => {
-    const page = await harness();
-    // Headless Chromium offers the picker but answers every call with an AbortError.
-    const saved = await page.evaluate(async () => {
-      const { createBrowserSaveDialog } = await importModule<typeof SaveDialogModule>(
-        '/src/platform/browser/save-dialog.ts',
-      );
-      return createBrowserSaveDialog().save({
-        suggestedName: 'INV-0042.pdf',
-        type: 'application/pdf',
-        bytes: new Uint8Array([1]),
+  // Only Chromium has a save-file picker (the others always download: tested above).
+  it.runIf(engine.family === 'chromium')(
+    "takes the picker's abort (a cancel) as a cancel, not a failure",
+    async () => {
+      const page = await harness();
+      // Headless Chromium offers the picker but answers every call with an AbortError.
+      const saved = await page.evaluate(async () => {
+        const { createBrowserSaveDialog } = await importModule<typeof SaveDialogModule>(
+          '/src/platform/browser/save-dialog.ts',
+        );
+        return createBrowserSaveDialog().save({
+          suggestedName: 'INV-0042.pdf',
+          type: 'application/pdf',
+          bytes: new Uint8Array([1]),
+        });
       });
-    });
-    expect(saved).toBe(false);
-    await page.context().close();
-  });
+      expect(saved).toBe(false);
+      await page.close();
+    },
+  );
 });
 
-describe('export in Chromium', () => {
+describe('export', () => {
   it('downloads the PDF of the document under its file name, and keeps the document in the history', async () => {
     const page = await harness();
-    const download = page.waitForEvent('download');
+    const download = page.waitForDownload();
     const result = await page.evaluate(async () => {
       const [core, support, assets, pdf, kinds, workspaces, exporting, dialogs] = await Promise.all(
         [
@@ -123,6 +126,6 @@ describe('export in Chromium', () => {
     expect(info).toMatch(/^Title:\s+Invoice Nº 7\/2026 – Acme$/m);
     expect(info).toMatch(/^Pages:\s+1$/m);
     expect(info).toMatch(/^Page size:\s+595\.2\d* x 841\.8\d* pts \(A4\)$/m);
-    await page.context().close();
+    await page.close();
   });
 });

@@ -1,6 +1,5 @@
 import { expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openHarness, useBrowser } from './browser.ts';
+import { openHarness, useBrowser, type TestPage as Page } from './browser.ts';
 import type * as L10n from '../src/l10n/localisation.ts';
 import type * as Store from '../src/platform/browser/key-value-store.ts';
 import type * as Locales from '../src/platform/browser/preferred-locales.ts';
@@ -52,7 +51,7 @@ it('keeps strings in localStorage across reloads', async () => {
   });
   await page.reload();
   expect(await read()).toBe('ar');
-  await page.context().close();
+  await page.close();
 });
 
 it('starts in the system language, then in the stored choice, with the served catalogue', async () => {
@@ -63,5 +62,5 @@ it('starts in the system language, then in the stored choice, with the served ca
   await page.reload();
   const next = await startLanguage(page);
   expect(next).toMatchObject({ started: 'ar', stored: 'ar', exportLabel: first.exportLabel });
-  await page.context().close();
+  await page.close();
 });

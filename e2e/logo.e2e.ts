@@ -19,7 +19,7 @@ import type * as Dialog from '../src/platform/browser/open-file-dialog.ts';
 
 const browser = useBrowser();
 
-it('normalises a phone photo in a Chromium module worker: upright, fitted, as JPEG', async () => {
+it('normalises a phone photo in a module worker: upright, fitted, as JPEG', async () => {
   const codecs = await loadLogoCodecs(createNodeImageWasmLoader());
   // Stored lying on its side, as phones do: 1600 × 1200 with EXIF orientation 6.
   const photo = withJpegOrientation(
@@ -53,7 +53,7 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
     { base64: Buffer.from(photo).toString('base64'), cmykBase64: cmyk.toString('base64') },
   );
 
-  expect(page.workers().some((worker) => worker.url().includes('logo.worker'))).toBe(true);
+  expect((await page.workers()).some((url) => url.includes('logo.worker'))).toBe(true);
   expect(result.untouched).toBe(true);
   expect(result.refused).toEqual({ message: 'Use a PNG, JPG or WebP logo.' });
   if (!('logo' in result.normalised)) throw new Error(result.normalised.message);
@@ -62,7 +62,7 @@ it('normalises a phone photo in a Chromium module worker: upright, fitted, as JP
   if (!('logo' in result.fromCmyk)) throw new Error(result.fromCmyk.message);
   const fromCmyk = Buffer.from(result.fromCmyk.logo, 'base64');
   expect(imageSize(fromCmyk)).toMatchObject({ type: 'png', width: 16, height: 16 });
-  await page.context().close();
+  await page.close();
 });
 
 it('picks through the browser file chooser: one file of the four types, refused above 20 MiB', async () => {
@@ -87,17 +87,18 @@ it('picks through the browser file chooser: one file of the four types, refused 
     document.body.append(button);
   });
   const pick = async (size: number) => {
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), page.click('#pick')]);
+    const [chooser] = await Promise.all([page.waitForFileChooser(), page.locator('#pick').click()]);
     expect(chooser.isMultiple()).toBe(false);
-    const accept = await chooser.element().getAttribute('accept');
-    expect(accept?.split(',')).toEqual(expect.arrayContaining(['.png', '.jpg', '.jpeg', '.webp']));
+    expect(chooser.accept.split(',')).toEqual(
+      expect.arrayContaining(['.png', '.jpg', '.jpeg', '.webp']),
+    );
     await chooser.setFiles({ name: 'logo.png', mimeType: 'image/png', buffer: Buffer.alloc(size) });
     await page.waitForFunction(() => (globalThis as { outcome?: string }).outcome !== 'waiting');
     return page.evaluate(() => (globalThis as { outcome?: string }).outcome);
   };
   expect(await pick(20_971_520)).toBe('read 20971520');
   expect(await pick(20_971_521)).toBe('LogoTooLargeError');
-  await page.context().close();
+  await page.close();
 });
 
 it('takes logos as they come through the logo row, shows each as a thumbnail, refuses a damaged CMYK file', async () => {

@@ -1,5 +1,5 @@
 // Builds a document in the browser's PDF worker, as the app does, and returns each build's bytes.
-import type { Page } from 'playwright-core';
+import type { TestPage as Page } from './driver/page.ts';
 import { encodeJson, type InvoiceDocument } from '../src/core/index.ts';
 import type * as Fonts from '../src/pdf/fonts.ts';
 import type * as Client from '../src/pdf/pdf-worker-client.ts';

@@ -44,5 +44,5 @@ it.each([
   const page = await openHarness(browser());
   const [built] = await buildInWorker(page, document, createdAt);
   expect(built!.equals(Buffer.from(expected))).toBe(true);
-  await page.context().close();
+  await page.close();
 });

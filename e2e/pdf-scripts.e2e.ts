@@ -6,8 +6,9 @@ import { fixedDayClock, LineItem, sampleDocument } from '../src/core/index.ts';
 import { loadPdfFonts } from '../src/pdf/fonts.ts';
 import { buildInvoicePdf } from '../src/pdf/invoice-pdf-builder.ts';
 import { createNodeAssetReader } from '../src/platform/node/assets.ts';
-import { openApp, openHarness, useBrowser } from './browser.ts';
+import { openHarness, useBrowser } from './browser.ts';
 import { buildInWorker } from './pdf-build.ts';
+import { serveBuild } from './servers.ts';
 
 const browser = useBrowser();
 
@@ -24,12 +25,15 @@ it('builds Arabic and Japanese in the worker with fonts fetched on demand, as No
 
   const page = await openHarness(browser());
   const fetched: string[] = [];
-  page.context().on('request', (request) => {
-    const { pathname } = new URL(request.url());
-    if (pathname.startsWith('/assets/fonts/')) fetched.push(pathname);
-  });
+  // WebKitWebDriver reports no requests: there the bytes alone show the right faces were used.
+  if (page.seesRequests)
+    page.onRequest((url) => {
+      const { pathname } = new URL(url);
+      if (pathname.startsWith('/assets/fonts/')) fetched.push(pathname);
+    });
   const [built] = await buildInWorker(page, document, createdAt);
   expect(built!.equals(Buffer.from(expected))).toBe(true);
+  if (!page.seesRequests) return;
   // The name is Bold, the description SemiBold: two faces, nothing else.
   expect(fetched.sort()).toEqual([
     '/assets/fonts/noto-sans-arabic/NotoSansArabic-Bold.ttf',
@@ -38,7 +42,10 @@ it('builds Arabic and Japanese in the worker with fonts fetched on demand, as No
 });
 
 it('serves a fallback family offline once it has been used', async () => {
-  const page = await openApp(browser());
+  // A server of its own, stopped below: the network gone, the same way in every engine.
+  const app = await serveBuild();
+  const page = await browser().newPage();
+  await page.goto(app.url);
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
@@ -59,6 +66,6 @@ it('serves a fallback family offline once it has been used', async () => {
       return (await cache.match(path)) !== undefined;
     }, path);
   await expect.poll(kept).toBe(true);
-  await page.context().setOffline(true);
+  await app.close();
   expect(await size(path)).toBe(online);
 });

@@ -9,7 +9,7 @@ import { buildInWorker } from './pdf-build.ts';
 
 const browser = useBrowser();
 
-it('builds in a Chromium module worker exactly the bytes Node builds', async () => {
+it('builds in a module worker exactly the bytes Node builds', async () => {
   const createdAt = Date.UTC(2026, 0, 15, 12, 0, 0);
   const document = sampleDocument(fixedDayClock(2026, 1, 15));
   document.template = 'modern';

@@ -1,8 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { readFile } from 'node:fs/promises';
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openHarness, useBrowser } from './browser.ts';
+import { openHarness, useBrowser, type TestPage } from './browser.ts';
 import {
   openPaperlark,
   patient,
@@ -22,7 +21,7 @@ import type * as Workers from '../src/platform/browser/workers.ts';
 import type * as PageImages from '../src/platform/browser/page-images.ts';
 
 const browser = useBrowser();
-let page: Page;
+let page: TestPage;
 let pdf: number[];
 let sample: number[];
 
@@ -33,7 +32,7 @@ beforeAll(async () => {
   sample = Array.from((await buildInvoicePdf(sampleDocument(), fonts)).bytes);
 });
 
-describe('the rasteriser worker in Chromium', () => {
+describe('the rasteriser worker', () => {
   it('draws the sample: its accent band, white paper and dark text', async () => {
     const result = await page.evaluate(async (bytes) => {
       const { createBrowserRasteriser } = await importModule<typeof BrowserRasteriser>(
@@ -103,7 +102,7 @@ describe('the rasteriser worker in Chromium', () => {
       redraws: 2,
       afterDispose: 0,
     });
-    await dense.context().close();
+    await dense.close();
   });
 
   it('survives 200 damaged PDFs in a row and still draws afterwards', async () => {
@@ -229,10 +228,14 @@ const sampleDraft = () => JSON.stringify(sampleDocument().toJson());
 describe('the preview pane in the app', () => {
   it('says "Preparing preview…" until the first pages are drawn', async () => {
     const page = await openPaperlark(browser(), { viewport: paneOf(1200) });
-    // Holding back the fonts holds back the first PDF build.
-    await page.context().route('**/*.ttf', async (route) => {
-      await new Promise((resolve) => setTimeout(resolve, 1500));
-      await route.continue();
+    // Holding back the fonts holds back the first PDF build: the page's font fetches answer late.
+    await page.addInitScript(() => {
+      const realFetch = window.fetch.bind(window);
+      window.fetch = async (input, init) => {
+        const url = input instanceof Request ? input.url : String(input);
+        if (url.endsWith('.ttf')) await new Promise((resolve) => setTimeout(resolve, 1500));
+        return realFetch(input, init);
+      };
     });
     await page.reload();
     const pane = new PreviewPane(page);
@@ -242,7 +245,7 @@ describe('the preview pane in the app', () => {
     expect(await pane.preparing.count()).toBe(0);
     // The export is usable from the start.
     expect(await page.getByRole('button', { name: 'Export PDF' }).last().isEnabled()).toBe(true);
-    await page.context().close();
+    await page.close();
   });
 
   it('draws pages 760 pixels wide in a 1,200-pixel pane, centred', async () => {
@@ -257,7 +260,7 @@ describe('the preview pane in the app', () => {
     // a part of one side's space.
     const start = (box?.x ?? 0) - 501;
     expect(Math.abs(start - (1200 - 760 - start))).toBeLessThanOrEqual(16);
-    await page.context().close();
+    await page.close();
   });
 
   it('follows the width: 368 pixels in 400, stretched up to 20 pixels, drawn again beyond', async () => {
@@ -276,7 +279,7 @@ describe('the preview pane in the app', () => {
     await page.setViewportSize({ width: 425, height: 900 });
     await expect.poll(() => pane.pageWidth(), patient).toBe(393);
     await expect.poll(() => pane.renderings(), patient).toBe(renderings + 1);
-    await page.context().close();
+    await page.close();
   });
 
   it('opens the preview page from "Preview" in Japanese, titled in English; back closes it', async () => {
@@ -305,8 +308,8 @@ describe('the preview pane in the app', () => {
     await previewPage.getByRole('button', { name: japanese['Back']! }).click();
     await previewPage.waitFor({ state: 'detached' });
     // The back entries went with the page: one more step back leaves the app.
-    expect(new URL(page.url()).pathname).toBe('/');
-    await page.context().close();
+    expect(new URL(await page.url()).pathname).toBe('/');
+    await page.close();
   });
 
   it('exports <number>.pdf from its button, disabled meanwhile: a PDF of the document, kept in the saved list', async () => {
@@ -321,7 +324,7 @@ describe('the preview pane in the app', () => {
         if ((element as HTMLButtonElement).disabled) element.dataset['wasDisabled'] = 'yes';
       }).observe(element, { attributeFilter: ['disabled'] });
     });
-    const download = page.waitForEvent('download');
+    const download = page.waitForDownload();
     await button.click();
     const file = await download;
     expect(file.suggestedFilename()).toBe('INV-0042.pdf');
@@ -338,7 +341,7 @@ describe('the preview pane in the app', () => {
     await sheet.open();
     expect(await sheet.cards.count()).toBe(1);
     await sheet.card('INV-0042 · Acme Creative Co.').waitFor();
-    await page.context().close();
+    await page.close();
   });
 });
 
@@ -357,7 +360,7 @@ describe('the preview pane with the editor', () => {
     await expect.poll(() => pane.renderings(), patient).toBe(before + 1);
     await page.waitForTimeout(1500);
     expect(await pane.renderings()).toBe(before + 1);
-    await page.context().close();
+    await page.close();
   });
 
   it('shows a failed check in the pane and in the form; the next edit clears both', async () => {
@@ -371,6 +374,6 @@ describe('the preview pane with the editor', () => {
     await expect.poll(() => banners.count(), patient).toBe(2);
     await page.getByRole('textbox', { name: 'Client name' }).pressSequentially('A');
     await expect.poll(() => banners.count(), patient).toBe(0);
-    await page.context().close();
+    await page.close();
   });
 });

@@ -3,11 +3,10 @@
 // worker, records replaced by move() or through pointer records, and IndexedDB. Chromium has
 // every path; an engine without one skips it, saying which part it lacks.
 import { beforeAll, describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import type { BrowserStorage } from '../src/platform/browser/browser-support-directory.ts';
 import type { OpfsAbilities } from '../src/platform/browser/storage-probe.ts';
 import { recordStoreCases } from '../src/workspace/test-record-store-cases.ts';
-import { openHarness, useBrowser } from './browser.ts';
+import { openHarness, useBrowser, type TestPage as Page } from './browser.ts';
 
 const browser = useBrowser();
 let page: Page;
@@ -182,8 +181,8 @@ describe.each(paths)('A page closed while it writes, on $name', (path) => {
     const kills = 8;
     let last = -1;
     for (let kill = 0; kill < kills; kill += 1) {
-      const writer = await page.context().newPage();
-      await writer.goto(page.url());
+      const writer = await page.openPageInProfile();
+      await writer.goto(await page.url());
       const first = last + 1;
       // Resolves after the first write; the page then goes on writing until it is closed.
       await inPage(

@@ -1,6 +1,6 @@
 // The saved-documents sheet in the built app, on records written where the app keeps them.
 import { readFile } from 'node:fs/promises';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, inject, it } from 'vitest';
 import { InvoiceDocument, sampleDocument } from '../src/core/index.ts';
 import { openHarness, useBrowser } from './browser.ts';
 import type * as BackEntry from '../src/platform/browser/back-entry.ts';
@@ -14,6 +14,9 @@ import {
 } from './pages/preview.ts';
 
 const browser = useBrowser();
+// A page visited before the app: Firefox replaces a new tab's initial about:blank by the first page
+// it loads, so that blank page is no step to go back to in every engine.
+const blankPage = () => new URL('/e2e/harness.html', inject('devUrl')).href;
 
 function document(fields: Partial<Record<string, unknown>>): Record<string, unknown> {
   return { ...sampleDocument().toJson(), ...fields };
@@ -32,7 +35,10 @@ const history = [
   entry('invoice-5', null, document({ invoiceNumber: 'INV-0050', clientName: 'No Total Ltd' })),
 ];
 
-async function openWithHistory(options: { locale?: string } = {}, texts: Texts = {}) {
+async function openWithHistory(
+  options: { locale?: string; before?: string } = {},
+  texts: Texts = {},
+) {
   const page = await openPaperlark(browser(), options);
   await restartWithRecords(page, { history: JSON.stringify(history) });
   const sheet = new SavedSheet(page, texts);
@@ -61,7 +67,7 @@ describe('the saved-documents sheet', () => {
       'Nothing saved yet.',
     ]);
     expect(await sheet.cards.count()).toBe(0);
-    await page.context().close();
+    await page.close();
   });
 
   it('titles each entry by its number and client, with the date and the amount', async () => {
@@ -80,7 +86,7 @@ describe('the saved-documents sheet', () => {
     expect(await withoutTotal.innerText()).not.toContain('$');
     for (const name of ['Open', 'Duplicate', 'Delete'])
       expect(await withoutTotal.getByRole('button', { name }).isVisible()).toBe(true);
-    await page.context().close();
+    await page.close();
   });
 
   it('opens and duplicates an entry, closing the sheet; deletes while staying open', async () => {
@@ -110,7 +116,7 @@ describe('the saved-documents sheet', () => {
     }
     await sheet.dialog.getByText('Nothing saved yet.').waitFor();
     expect(JSON.parse((await readRecord(page, 'history')) ?? 'null')).toEqual([]);
-    await page.context().close();
+    await page.close();
   });
 
   it('is dragged freely, stays where it is let go, and closes below a quarter', async () => {
@@ -125,7 +131,7 @@ describe('the saved-documents sheet', () => {
     expect(await box()).toBeCloseTo(900 * 0.4, 0);
     await sheet.dragTo(0.2);
     await sheet.dialog.waitFor({ state: 'detached' });
-    await page.context().close();
+    await page.close();
   });
 
   it('closes by Escape, by a tap outside and by the browser back, each time at 0.6 again', async () => {
@@ -141,11 +147,11 @@ describe('the saved-documents sheet', () => {
     await sheet.dialog.waitFor({ state: 'detached' });
     // The app is still there: back closed the sheet, it did not leave the page.
     await sheet.open();
-    await page.context().close();
+    await page.close();
   });
 
   it('leaves no step of its own behind a reload: the next back leaves the app', async () => {
-    const { page, sheet } = await openWithHistory();
+    const { page, sheet } = await openWithHistory({ before: blankPage() });
     await page.reload();
     await page.getByRole('button', { name: 'Saved' }).waitFor();
     await expect
@@ -158,8 +164,9 @@ describe('the saved-documents sheet', () => {
     await page.goBack();
     await sheet.dialog.waitFor({ state: 'detached' });
     await page.goBack();
-    await expect.poll(() => page.url()).toBe('about:blank');
-    await page.context().close();
+    const appOrigin = new URL(inject('appUrl')).origin;
+    await expect.poll(async () => new URL(await page.url()).origin).not.toBe(appOrigin);
+    await page.close();
   });
 
   it('mirrors the cards in Arabic, with the Arabic date', async () => {
@@ -175,7 +182,7 @@ describe('the saved-documents sheet', () => {
     const date = await card.evaluate((node) => node.querySelectorAll('p')[1]?.textContent);
     expect(date).toContain('يوليو');
     expect(date).not.toContain('Jul');
-    await page.context().close();
+    await page.close();
   });
 });
 
@@ -199,6 +206,6 @@ describe('back entries of layers over the home screen', () => {
     });
     expect(result.afterClose).toEqual([]);
     expect(result.afterBack).toEqual(['page']);
-    await page.context().close();
+    await page.close();
   });
 });

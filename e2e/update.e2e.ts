@@ -1,23 +1,27 @@
-// The update check and the installed app's own update, in Chromium against built apps: the suite's
-// default build (no download endpoint), and two builds of this file's own with an endpoint on
-// 127.0.0.1, the second one a newer version served over the first.
+// The update check and the installed app's own update, against built apps: the suite's default
+// build (no download endpoint), and two builds of this file's own whose endpoint is a server of
+// this file on 127.0.0.1 (it answers as the test sets it, and writes down what it was asked), the
+// second build a newer version served over the first.
 import { mkdtemp, readFile, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
+import { createServer, type Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
 import { build, preview, type PreviewServer } from 'vite';
 import { afterAll, beforeAll, describe, expect, inject, it } from 'vitest';
-import { useBrowser } from './browser.ts';
+import { useBrowser, type TestPage } from './browser.ts';
 import { HomePage } from './pages/home.ts';
+import { readRecord, writeRecords } from './pages/records.ts';
 import { UpdateNotice } from './pages/update.ts';
+import { freePort } from './servers.ts';
 
 const browser = useBrowser();
 
-// Nothing listens here: a version-file request that no test intercepts is refused.
-const downloadsBase = 'http://127.0.0.1:9/downloads/';
-const versionFile = `${downloadsBase}paperlark.version`;
-const packageFile = `${downloadsBase}paperlark.apk`;
+let downloadsBase = '';
+let versionFile = '';
+let packageFile = '';
+/** What the endpoint answers for the version file, and the paths it was asked for. */
+const endpoint = { status: 200, body: '', asked: [] as string[] };
+let endpointServer: Server | undefined;
 
 let folder = '';
 let currentBuild = '';
@@ -37,6 +41,23 @@ async function buildApp(outDir: string, env: Record<string, string>): Promise<vo
 }
 
 beforeAll(async () => {
+  const port = await freePort();
+  endpointServer = createServer((request, response) => {
+    const url = `http://127.0.0.1:${port}${request.url ?? ''}`;
+    endpoint.asked.push(url);
+    // As a download endpoint with CORS would: the app reads the version from another origin.
+    response.setHeader('Access-Control-Allow-Origin', '*');
+    if (url === versionFile) {
+      response.writeHead(endpoint.status, { 'Content-Type': 'text/plain' });
+      response.end(endpoint.body);
+    } else if (url === packageFile) response.end('package');
+    else response.writeHead(404).end();
+  });
+  await new Promise<void>((resolve) => endpointServer!.listen(port, '127.0.0.1', resolve));
+  downloadsBase = `http://127.0.0.1:${port}/downloads/`;
+  versionFile = `${downloadsBase}paperlark.version`;
+  packageFile = `${downloadsBase}paperlark.apk`;
+
   folder = await mkdtemp(join(tmpdir(), 'paperlark-update-e2e-'));
   currentBuild = join(folder, 'current');
   newerBuild = join(folder, 'newer');
@@ -49,17 +70,9 @@ beforeAll(async () => {
 
 afterAll(async () => {
   await Promise.all(servers.map((server) => server.close()));
+  await new Promise((resolve) => endpointServer?.close(resolve));
   await rm(folder, { recursive: true, force: true });
 });
-
-async function freePort(): Promise<number> {
-  const server = createServer();
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const address = server.address();
-  await new Promise((resolve) => server.close(resolve));
-  if (typeof address !== 'object' || !address) throw new Error('No port.');
-  return address.port;
-}
 
 /** Serves a build the way `npm start` does, with the policy header for the build's endpoint. */
 async function serveBuild(outDir: string, port: number): Promise<PreviewServer> {
@@ -84,45 +97,44 @@ async function stop(server: PreviewServer): Promise<void> {
 }
 
 interface Watched {
-  page: Page;
-  context: BrowserContext;
-  requests: string[];
-  violations: string[];
+  page: TestPage;
+  /** Every URL the page asked for, by the driver's account, or else by the page's resource timing. */
+  requests: () => Promise<string[]>;
+  /** Every policy violation the page met, across its reloads. */
+  violations: () => Promise<string[]>;
 }
 
-/** A page whose every request and every policy violation (page, console) is written down. */
-async function watchedPage(options: { serviceWorkers?: 'allow' | 'block' } = {}): Promise<Watched> {
-  const context = await browser().newContext(options);
-  const requests: string[] = [];
-  const violations: string[] = [];
-  context.on('request', (request) => requests.push(request.url()));
-  await context.addInitScript(() => {
+/** A page whose every request and every policy violation is written down. */
+async function watchedPage(): Promise<Watched> {
+  const page = await browser().newPage();
+  const seen: string[] = [];
+  if (page.seesRequests) page.onRequest((url) => seen.push(url));
+  await page.addInitScript(() => {
     document.addEventListener('securitypolicyviolation', (event) => {
-      console.error(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`);
+      const kept = JSON.parse(sessionStorage.getItem('e2e-csp') ?? '[]') as string[];
+      kept.push(`Content Security Policy: ${event.violatedDirective} ${event.blockedURI}`);
+      sessionStorage.setItem('e2e-csp', JSON.stringify(kept));
     });
   });
-  const page = await context.newPage();
-  page.on('console', (message) => {
-    if (/content security policy/i.test(message.text())) violations.push(message.text());
-  });
-  page.on('pageerror', (error) => console.error('page error:', error));
-  return { page, context, requests, violations };
+  return {
+    page,
+    requests: async () =>
+      page.seesRequests
+        ? seen
+        : // WebKitWebDriver reports no requests: the page's own account of what it fetched.
+          page.evaluate(() => performance.getEntriesByType('resource').map((entry) => entry.name)),
+    violations: () =>
+      page.evaluate(() => JSON.parse(sessionStorage.getItem('e2e-csp') ?? '[]') as string[]),
+  };
 }
 
-/** Answers the version file with `status` and `body`, as a download endpoint with CORS would. */
-async function publish(context: BrowserContext, body: string, status = 200): Promise<void> {
-  await context.route(versionFile, (route) =>
-    route.fulfill({
-      status,
-      body,
-      contentType: 'text/plain',
-      headers: { 'Access-Control-Allow-Origin': '*' },
-    }),
-  );
+/** Answers the version file with `status` and `body`. */
+function publish(body: string, status = 200): void {
+  Object.assign(endpoint, { body, status, asked: [] });
 }
 
 /** True once the page shows `text`, as text or as the value of an input. */
-function shows(page: Page, text: string): Promise<boolean> {
+function shows(page: TestPage, text: string): Promise<boolean> {
   return page.evaluate(
     (text) =>
       document.body.innerText.includes(text) ||
@@ -133,9 +145,10 @@ function shows(page: Page, text: string): Promise<boolean> {
   );
 }
 
-/** Lets the page settle: two animation frames after everything in flight has been answered. */
-async function settle(page: Page): Promise<void> {
-  await page.waitForLoadState('networkidle');
+/** Lets the page settle: its version check answered, then a moment and two animation frames. */
+async function settle(page: TestPage): Promise<void> {
+  await expect.poll(() => endpoint.asked.includes(versionFile)).toBe(true);
+  await page.waitForTimeout(500);
   await page.evaluate(
     () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
   );
@@ -149,9 +162,8 @@ describe('the published version', () => {
   });
 
   it('is offered when newer, kept across a change of language, and opens the download', async () => {
-    const { page, context, requests, violations } = await watchedPage({ serviceWorkers: 'block' });
-    await publish(context, '1.0.5\n');
-    await context.route(packageFile, (route) => route.fulfill({ body: 'package' }));
+    const { page, violations } = await watchedPage();
+    publish('1.0.5\n');
     await page.goto(origin);
     const notice = new UpdateNotice(page);
     await notice.control().waitFor();
@@ -164,17 +176,17 @@ describe('the published version', () => {
     expect(await notice.open('Mettre à jour')).toMatch(/^La version 1\.0\.5 est disponible/);
     await page.keyboard.press('Escape');
     await notice.dialog().waitFor({ state: 'detached' });
-    expect(requests.filter((url) => url === versionFile)).toHaveLength(1);
+    expect(endpoint.asked.filter((url) => url === versionFile)).toHaveLength(1);
 
     await notice.open('Mettre à jour');
-    const opened = context.waitForEvent('page');
+    const opened = page.waitForPopup();
     await notice.choose('Télécharger la mise à jour');
     const download = await opened;
-    expect(download.url()).toBe(packageFile);
+    await expect.poll(() => download.url()).toBe(packageFile);
     // Opened without a handle back to the app.
     expect(await download.evaluate(() => window.opener === null)).toBe(true);
     await notice.dialog().waitFor({ state: 'detached' });
-    expect(violations).toEqual([]);
+    expect(await violations()).toEqual([]);
   });
 
   it.each([
@@ -184,11 +196,10 @@ describe('the published version', () => {
     ['a missing file', 404, '1.0.5'],
     ['an HTML page', 200, '<!doctype html><html><body>1.0.5</body></html>'],
   ])('is not offered for %s', async (_case, status, body) => {
-    const { page, context, requests } = await watchedPage({ serviceWorkers: 'block' });
-    await publish(context, body, status);
+    const { page } = await watchedPage();
+    publish(body, status);
     await page.goto(origin);
     await settle(page);
-    expect(requests).toContain(versionFile);
     expect(await new UpdateNotice(page).control().count()).toBe(0);
   });
 });
@@ -197,19 +208,20 @@ describe('the default build', () => {
   it('sends no request beyond its own files, carries the policy, and breaks none of it', async () => {
     const appUrl = inject('appUrl');
     const { page, requests, violations } = await watchedPage();
-    const response = await page.goto(appUrl);
-    expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    const response = await fetch(appUrl);
+    expect(response.headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+    await page.goto(appUrl);
     expect(
       await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content'),
     ).toContain("connect-src 'self';");
     await page.evaluate(() => navigator.serviceWorker.ready);
     await page.reload();
-    await settle(page);
-    expect(await shows(page, 'INV-0001')).toBe(true);
+    await expect.poll(() => shows(page, 'INV-0001')).toBe(true);
+    await page.waitForTimeout(1000);
     const origin = new URL(appUrl).origin;
-    expect(requests.filter((url) => new URL(url).origin !== origin)).toEqual([]);
+    expect((await requests()).filter((url) => new URL(url).origin !== origin)).toEqual([]);
     expect(await new UpdateNotice(page).control().count()).toBe(0);
-    expect(violations).toEqual([]);
+    expect(await violations()).toEqual([]);
   });
 });
 
@@ -219,28 +231,13 @@ describe('a new deployment of the installed app', () => {
     const server = await serveBuild(currentBuild, port);
     const origin = server.resolvedUrls?.local[0] ?? '';
     const { page, violations } = await watchedPage();
+    publish('1.0.4');
     await page.goto(origin);
     await page.evaluate(() => navigator.serviceWorker.ready);
     // Documents saved on the device: the draft and one entry of the history.
     const draft = '{"invoiceNumber":"INV-0777","clientName":"Kept through the update"}';
     const history = `[{"id":"a1","savedAt":"2026-12-01T10:00:00.000","total":5,"data":{"invoiceNumber":"INV-0500"}}]`;
-    await page.evaluate(
-      async ([draft, history]) => {
-        const root = await navigator.storage.getDirectory();
-        const folder = await root.getDirectoryHandle('paperlark', { create: true });
-        for (const [name, text] of [
-          ['draft.json', draft],
-          ['history.json', history],
-        ] as const) {
-          const writable = await (
-            await folder.getFileHandle(name, { create: true })
-          ).createWritable();
-          await writable.write(text);
-          await writable.close();
-        }
-      },
-      [draft, history] as const,
-    );
+    await writeRecords(page, { draft, history });
     await page.reload();
     await expect.poll(() => shows(page, 'INV-0777')).toBe(true);
     const notice = new UpdateNotice(page);
@@ -251,24 +248,23 @@ describe('a new deployment of the installed app', () => {
     await page.reload();
     await notice.control().waitFor();
     expect(await notice.open()).toMatch(/^Version 1\.0\.5 is ready \(you have 1\.0\.4\)\. /);
-    const reloaded = page.waitForEvent('load');
+    // A mark on this document: the reload into the new version is a document without it.
+    await page.evaluate(() => {
+      Object.assign(window, { beforeUpdate: true });
+    });
     await notice.choose('Download update');
-    await reloaded;
+    await page.waitForFunction(
+      () => !('beforeUpdate' in window) && document.readyState === 'complete',
+    );
 
     const newerIndex = await readFile(join(newerBuild, 'index.html'), 'utf8');
     const script = await page.locator('script[type=module]').getAttribute('src');
     expect(script && newerIndex.includes(script)).toBe(true);
     await expect.poll(() => shows(page, 'INV-0777')).toBe(true);
-    const kept = await page.evaluate(async () => {
-      const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('paperlark');
-      const read = async (name: string) =>
-        (await (await folder.getFileHandle(name)).getFile()).text();
-      return { draft: await read('draft.json'), history: await read('history.json') };
-    });
-    expect(kept.draft).toContain('INV-0777');
-    expect(kept.history).toContain('INV-0500');
-    await settle(page);
+    expect(await readRecord(page, 'draft')).toContain('INV-0777');
+    expect(await readRecord(page, 'history')).toContain('INV-0500');
+    await page.waitForTimeout(1000);
     expect(await notice.control().count()).toBe(0);
-    expect(violations).toEqual([]);
+    expect(await violations()).toEqual([]);
   });
 });

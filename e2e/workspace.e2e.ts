@@ -1,9 +1,8 @@
-// The workspace in Chromium with its real services: records on the origin-private file system,
+// The workspace with its real services: records on the origin-private file system,
 // PDFs from the builder's module worker, fonts fetched from the dev server. A reload of the page
 // stands for the next start of the app.
 import { expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
-import { openHarness, useBrowser } from './browser.ts';
+import { openHarness, useBrowser, type TestPage as Page } from './browser.ts';
 
 const browser = useBrowser();
 
@@ -16,9 +15,36 @@ interface Seen {
   files: string[];
 }
 
+// The files of the app's folder, wherever this engine keeps them: in the origin private file
+// system, or in IndexedDB (each file a value keyed by folder and name).
+const recordFiles = `async () => {
+    const { chooseBrowserStorage } =
+      await importModule('/src/platform/browser/browser-support-directory.ts');
+    const { recordsDatabase } =
+      await importModule('/src/platform/browser/indexeddb-support-directory.ts');
+    const storage = await chooseBrowserStorage();
+    const files = [];
+    if (storage.kind === 'indexeddb') {
+      const done = (request) => new Promise((resolve, reject) => {
+        request.onsuccess = () => resolve(request.result);
+        request.onerror = () => reject(request.error);
+      });
+      const db = await done(indexedDB.open(storage.database ?? recordsDatabase));
+      const keys = await done(db.transaction('files').objectStore('files').getAllKeys());
+      db.close();
+      for (const [folder, name] of keys) if (folder === 'paperlark') files.push(name);
+    } else {
+      const root = await navigator.storage.getDirectory();
+      const folder = await root.getDirectoryHandle('paperlark');
+      for await (const name of folder.keys()) files.push(name);
+    }
+    return files.sort();
+  }`;
+
 /** Starts a workspace the way the app does, optionally runs `action` on it, and reports. */
 async function startWorkspace(page: Page, action = ''): Promise<Seen> {
   return await page.evaluate<Seen>(`(async () => {
+    const recordFiles = ${recordFiles};
     const { Workspace } = await importModule('/src/workspace/workspace.ts');
     const { createInvoiceKind } = await importModule('/src/workspace/document-kind.ts');
     const { createBrowserSupportDirectory } =
@@ -32,9 +58,7 @@ async function startWorkspace(page: Page, action = ''): Promise<Seen> {
     const workspace = new Workspace(kind, createBrowserSupportDirectory());
     await workspace.loadSavedState();
     ${action}
-    const folder = await (await navigator.storage.getDirectory()).getDirectoryHandle('paperlark');
-    const files = [];
-    for await (const name of folder.keys()) files.push(name);
+    const files = await recordFiles();
     return {
       clientName: workspace.document.clientName,
       history: workspace.history.map((entry) => entry.data.invoiceNumber),
@@ -74,13 +98,12 @@ it('keeps the draft, the history and the tie across a restart', async () => {
 
 it('sets a damaged history aside in the browser too, and saves beside it', async () => {
   const page = await openHarness(browser());
+  // A torn file, as a crash could leave it, written straight into the folder where the app keeps it.
   await page.evaluate(`(async () => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('paperlark', { create: true });
-    const file = await folder.getFileHandle('history.json', { create: true });
-    const writable = await file.createWritable();
-    await writable.write('[{"id":"invoice-1","data":{');
-    await writable.close();
+    const { createBrowserSupportDirectory } =
+      await importModule('/src/platform/browser/browser-support-directory.ts');
+    const folder = await createBrowserSupportDirectory().openFolder('paperlark');
+    await folder.write('history.json', new TextEncoder().encode('[{"id":"invoice-1","data":{'));
   })()`);
   const seen = await startWorkspace(page, 'await workspace.saveToHistory();');
   expect(seen.status).toBe('Invoice saved on this device.');

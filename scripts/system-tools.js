@@ -1,4 +1,6 @@
-// Finds the system programs that the tests drive: Debian's Chromium and poppler's pdftoppm.
+// Finds the system programs that the tests drive: Debian's Chromium, Firefox ESR and WebKitGTK
+// (with WebKitWebDriver and an X server for it), and poppler's pdftoppm.
+import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
@@ -22,8 +24,53 @@ export function findChromium() {
   return findOnPath('chromium') ?? findOnPath('chromium-browser');
 }
 
-/** The tools the test run needs, with the Debian package that brings each. */
+export function findFirefox() {
+  if (process.env.FIREFOX_PATH) return process.env.FIREFOX_PATH;
+  return findOnPath('firefox-esr') ?? findOnPath('firefox');
+}
+
+/** The system's Python with WebKitGTK's bindings, which the WebKit shell (e2e/engines) runs on. */
+export function findWebKitPython() {
+  const python = '/usr/bin/python3';
+  const probe = spawnSync(python, [
+    '-c',
+    "import gi; gi.require_version('Gtk', '3.0'); gi.require_version('WebKit2', '4.1')",
+  ]);
+  return probe.status === 0 ? python : undefined;
+}
+
+/** Every engine run of `npm test`, in the order it runs them. */
+export const engineNames = ['chromium', 'firefox', 'webkit-18', 'webkit-26'];
+const webkit = ['webkit-18', 'webkit-26'];
+
+/**
+ * The tools the test run needs, with the Debian packages that bring each and the engine runs that
+ * need it (none listed: every run).
+ * @type {{ name: string, find: () => string | undefined, debian: string[], engines?: string[] }[]}
+ */
 export const systemTools = [
-  { name: 'Chromium', find: findChromium, debian: 'chromium' },
-  { name: 'pdftoppm', find: () => findOnPath('pdftoppm'), debian: 'poppler-utils' },
+  { name: 'Chromium', find: findChromium, debian: ['chromium'], engines: ['chromium'] },
+  { name: 'pdftoppm', find: () => findOnPath('pdftoppm'), debian: ['poppler-utils'] },
+  { name: 'Firefox ESR', find: findFirefox, debian: ['firefox-esr'], engines: ['firefox'] },
+  {
+    name: 'WebKitWebDriver',
+    find: () => findOnPath('WebKitWebDriver'),
+    debian: ['webkit2gtk-driver'],
+    engines: webkit,
+  },
+  { name: 'Xvfb', find: () => findOnPath('Xvfb'), debian: ['xvfb', 'xauth'], engines: webkit },
+  { name: 'xauth', find: () => findOnPath('xauth'), debian: ['xauth'], engines: webkit },
+  {
+    name: "WebKitGTK's Python bindings",
+    find: findWebKitPython,
+    debian: ['python3-gi', 'gir1.2-webkit2-4.1'],
+    engines: webkit,
+  },
 ];
+
+/** The tools that the given engine runs need. @param {string[]} engines */
+export function toolsFor(engines) {
+  return systemTools.filter(
+    (tool) => !tool.engines || tool.engines.some((name) => engines.includes(name)),
+  );
+}

@@ -1,8 +1,9 @@
 // The editor form as a user meets it: inputs by their labels, buttons by their names, and the
 // document as the app last stored it on the device (the draft record in the origin's private files).
-import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { inject } from 'vitest';
-import { openApp } from '../browser.ts';
+import { openApp, type NewPageOptions, type TestBrowser } from '../browser.ts';
+import { fixedClock, script } from '../driver/init-scripts.ts';
+import type { Locator, TestPage } from '../driver/page.ts';
+import { readRecord, writeRecords } from './records.ts';
 
 export interface StoredDraft {
   documentType: string;
@@ -15,34 +16,28 @@ export interface StoredDraft {
 }
 
 export class EditorPage {
-  constructor(readonly page: Page) {}
+  constructor(readonly page: TestPage) {}
 
   /**
-   * A fresh context on the app; `today` fixes the page's clock (its timers keep running), and
+   * A fresh page on the app; `today` fixes the page's clock (its timers keep running), and
    * `storedLanguage` is a language choice already stored on the device (the page then shows the
    * form in it, so the English heading is not waited for).
    */
   static async open(
-    browser: Browser,
-    options: BrowserContextOptions & { today?: Date; storedLanguage?: string } = {},
+    browser: TestBrowser,
+    options: NewPageOptions & { today?: Date; storedLanguage?: string } = {},
   ): Promise<EditorPage> {
-    const { today, storedLanguage, ...contextOptions } = options;
-    let page: Page;
-    if (today || storedLanguage !== undefined) {
-      const context = await browser.newContext({ acceptDownloads: true, ...contextOptions });
-      if (today) await context.clock.setFixedTime(today);
-      if (storedLanguage !== undefined) {
-        await context.addInitScript(
-          (code) => localStorage.setItem('tw.lang.v1', code),
-          storedLanguage,
-        );
-      }
-      page = await context.newPage();
-      page.on('pageerror', (error) => console.error('page error:', error));
-      await page.goto(inject('appUrl'));
-    } else {
-      page = await openApp(browser, contextOptions);
-    }
+    const { today, storedLanguage, initScripts = [], ...pageOptions } = options;
+    const page = await openApp(browser, {
+      ...pageOptions,
+      initScripts: [
+        ...(today ? [fixedClock(today.getTime())] : []),
+        ...(storedLanguage !== undefined
+          ? [script((code: string) => localStorage.setItem('tw.lang.v1', code), storedLanguage)]
+          : []),
+        ...initScripts,
+      ],
+    });
     const editor = new EditorPage(page);
     if (storedLanguage === undefined) await editor.heading.waitFor();
     else await page.getByRole('heading').first().waitFor();
@@ -50,7 +45,7 @@ export class EditorPage {
   }
 
   close(): Promise<void> {
-    return this.page.context().close();
+    return this.page.close();
   }
 
   get heading(): Locator {
@@ -112,26 +107,15 @@ export class EditorPage {
 
   /** The document as stored in the draft record. */
   async storedDraft(): Promise<StoredDraft> {
-    return this.page.evaluate(async () => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle('paperlark');
-      const file = await (await folder.getFileHandle('draft.json')).getFile();
-      return JSON.parse(await file.text()) as StoredDraft;
-    });
+    const text = await readRecord(this.page, 'draft');
+    if (text === undefined) throw new Error('No draft is stored.');
+    return JSON.parse(text) as StoredDraft;
   }
 
   /** Stores a draft of `lines` blank lines on the device and reloads, as a returning user would. */
   async reloadWithLines(lines: number): Promise<void> {
-    await this.page.evaluate(async (count) => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle('paperlark', { create: true });
-      const writable = await (
-        await folder.getFileHandle('draft.json', { create: true })
-      ).createWritable();
-      const items = Array.from({ length: count }, () => ({ description: '', qty: 1, rate: 0 }));
-      await writable.write(JSON.stringify({ items }));
-      await writable.close();
-    }, lines);
+    const items = Array.from({ length: lines }, () => ({ description: '', qty: 1, rate: 0 }));
+    await writeRecords(this.page, { draft: JSON.stringify({ items }) });
     await this.page.reload();
     await this.heading.waitFor();
     await this.button(`Remove item ${lines}`).waitFor();

@@ -1,8 +1,9 @@
 // The home screen as a user meets it: the top bar's buttons and menus, and the layout's two parts.
-import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { inject } from 'vitest';
+import type { NewPageOptions, TestBrowser } from '../browser.ts';
+import type { Locator, TestPage } from '../driver/page.ts';
 
-export interface HomeOptions extends BrowserContextOptions {
+export interface HomeOptions extends NewPageOptions {
   /** A language choice already stored on the device, as the language menu stores it. */
   storedLanguage?: string;
   /** Runs in the page before any of the app's scripts. */
@@ -10,12 +11,11 @@ export interface HomeOptions extends BrowserContextOptions {
 }
 
 export class HomePage {
-  constructor(readonly page: Page) {}
+  constructor(readonly page: TestPage) {}
 
-  static async open(browser: Browser, options: HomeOptions = {}): Promise<HomePage> {
-    const { storedLanguage, initScript, ...context } = options;
-    const page = await (await browser.newContext({ acceptDownloads: true, ...context })).newPage();
-    page.on('pageerror', (error) => console.error('page error:', error));
+  static async open(browser: TestBrowser, options: HomeOptions = {}): Promise<HomePage> {
+    const { storedLanguage, initScript, ...pageOptions } = options;
+    const page = await browser.newPage(pageOptions);
     if (storedLanguage !== undefined) {
       await page.addInitScript((code) => localStorage.setItem('tw.lang.v1', code), storedLanguage);
     }

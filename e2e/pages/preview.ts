@@ -1,68 +1,38 @@
 // The preview pane, the preview page and the saved-documents sheet of the built app, by role and name.
-import type { Browser, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { expect, inject } from 'vitest';
+import type { NewPageOptions, TestBrowser } from '../browser.ts';
+import type { Locator, TestPage as Page } from '../driver/page.ts';
+import { writeRecords } from './records.ts';
+
+export { readRecord } from './records.ts';
 
 /** For polls: the machine may be busy with other test runs. */
 export const patient = { timeout: 60_000, interval: 100 } as const;
 
 /**
- * The app in a fresh context. Headless Chromium has a save-file picker that always cancels, so it
- * is taken away: exports then arrive as downloads, as on phones.
+ * The app in a fresh page. Headless Chromium has a save-file picker that always cancels, so it is
+ * taken away: exports then arrive as downloads, as on phones (and in Firefox and Safari).
  */
 export async function openPaperlark(
-  browser: Browser,
-  options: BrowserContextOptions = {},
+  browser: TestBrowser,
+  options: NewPageOptions = {},
 ): Promise<Page> {
-  const context = await browser.newContext({
-    acceptDownloads: true,
-    viewport: { width: 1280, height: 900 },
-    ...options,
-  });
-  await context.addInitScript(() => {
+  const page = await browser.newPage({ viewport: { width: 1280, height: 900 }, ...options });
+  await page.addInitScript(() => {
     delete (window as { showSaveFilePicker?: unknown }).showSaveFilePicker;
   });
-  const page = await context.newPage();
-  page.on('pageerror', (error) => console.error('page error:', error));
   await page.goto(inject('appUrl'));
   return page;
 }
 
-/**
- * Writes records ("draft", "history", "current": their JSON texts) where the app keeps them and
- * starts the app again on them.
- */
-/** The text of a record the app keeps, or `undefined` when it has none. */
-export async function readRecord(page: Page, name: string): Promise<string | undefined> {
-  return await page.evaluate(async (name) => {
-    try {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle('paperlark');
-      return await (await (await folder.getFileHandle(`${name}.json`)).getFile()).text();
-    } catch {
-      return undefined;
-    }
-  }, name);
-}
-
+/** Writes records ("draft", "history", "current": their JSON texts) and starts the app again on them. */
 export async function restartWithRecords(
   page: Page,
   records: Record<string, string>,
 ): Promise<void> {
-  await page.evaluate(async (records) => {
-    const root = await navigator.storage.getDirectory();
-    const folder = await root.getDirectoryHandle('paperlark', { create: true });
-    // Written aside and moved into place, as the app does: the app, still starting, may be reading
-    // these records, and an empty new file would look unreadable to it (and be set aside).
-    for (const [name, text] of Object.entries(records)) {
-      const file = await folder.getFileHandle(`${name}.json.seed`, { create: true });
-      const writable = await file.createWritable();
-      await writable.write(text);
-      await writable.close();
-      await (file as FileSystemFileHandle & { move(name: string): Promise<void> }).move(
-        `${name}.json`,
-      );
-    }
-  }, records);
+  // Once the app is up: it has then chosen where its records live, and the writes go there too.
+  await page.waitForFunction(() => document.querySelector('main input') !== null);
+  await writeRecords(page, records);
   await page.reload();
 }
 

@@ -1,8 +1,8 @@
 // The top bar's update control and its notice, by role and accessible name.
-import type { Locator, Page } from 'playwright-core';
+import type { Locator, TestPage } from '../driver/page.ts';
 
 export class UpdateNotice {
-  constructor(private readonly page: Page) {}
+  constructor(private readonly page: TestPage) {}
 
   /** The "Update" button (its label in the language in force). */
   control(label = 'Update'): Locator {
