@@ -1,7 +1,7 @@
 // Finds the system programs that the tests drive: Debian's Chromium, Firefox ESR and WebKitGTK
 // (with WebKitWebDriver and an X server for it), and poppler's pdftoppm.
 import { spawnSync } from 'node:child_process';
-import { accessSync, constants } from 'node:fs';
+import { accessSync, constants, existsSync } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
 /** @param {string} name */
@@ -51,6 +51,26 @@ const webkit = ['webkit-18', 'webkit-26'];
 export const systemTools = [
   { name: 'Chromium', find: findChromium, debian: ['chromium'], engines: ['chromium'] },
   { name: 'pdftoppm', find: () => findOnPath('pdftoppm'), debian: ['poppler-utils'] },
+  // The e-invoice tests check our files with the official validation artefacts beside the checkout.
+  { name: 'xmllint', find: () => findOnPath('xmllint'), debian: ['libxml2-utils'] },
+  { name: 'qpdf', find: () => findOnPath('qpdf'), debian: ['qpdf'] },
+  {
+    name: 'Java with Saxon-HE and PDFBox',
+    find: () =>
+      findOnPath('java') &&
+      ['/usr/share/java/Saxon-HE.jar', '/usr/share/java/preflight.jar'].every((jar) =>
+        existsSync(jar),
+      )
+        ? 'java'
+        : undefined,
+    debian: [
+      'default-jre-headless',
+      'libsaxonhe-java',
+      'libpdfbox2-java',
+      'libactivation-java',
+      'libjaxb-api-java',
+    ],
+  },
   { name: 'Firefox ESR', find: findFirefox, debian: ['firefox-esr'], engines: ['firefox'] },
   {
     name: 'WebKitWebDriver',
