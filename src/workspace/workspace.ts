@@ -46,7 +46,8 @@ import {
 } from '../platform/cross-tab.ts';
 import type { SupportDirectory } from '../platform/support-directory.ts';
 import { type ArchiveLoad, type ArchiveSummary, DocumentArchive } from './archive.ts';
-import { type BackupRefusal, createBackup, maxBackupBytes, readBackup } from './backup.ts';
+// The backup format (and its ZIP code) is fetched when a backup or a restore is made.
+import type { BackupRefusal } from './backup.ts';
 import type { DocumentKind } from './document-kind.ts';
 import { DraftWriter } from './draft.ts';
 import { type HistoryEntry, readHistory } from './history.ts';
@@ -699,6 +700,7 @@ export class Workspace {
   async createBackup(options: { stored?: boolean } = {}): Promise<Uint8Array> {
     if (!options.stored) await this.saveDraft();
     const documents = await this.archive.readAll();
+    const { createBackup } = await import('./backup.ts');
     return createBackup(
       {
         documents,
@@ -726,6 +728,7 @@ export class Workspace {
     bytes: Uint8Array,
     options: { maxBytes?: number; preview?: boolean } = {},
   ): Promise<RestoreReport | BackupRefusal> {
+    const { maxBackupBytes, readBackup } = await import('./backup.ts');
     const contents = readBackup(bytes, this.#clock(), options.maxBytes ?? maxBackupBytes);
     if (typeof contents === 'string') return contents;
     await this.archive.load();

@@ -9,6 +9,8 @@ import Slide from '@mui/material/Slide';
 import { alpha } from '@mui/material/styles';
 import Typography from '@mui/material/Typography';
 import {
+  lazy,
+  Suspense,
   useEffect,
   useId,
   useRef,
@@ -23,8 +25,12 @@ import { useAppServices } from '../hooks/app-services-context.ts';
 import { useBackEntry } from '../hooks/use-back-entry.ts';
 import { useOfferUndo } from '../hooks/use-offer-undo.ts';
 import { useWorkspace } from '../hooks/use-workspace.ts';
-import { AllDocuments } from './AllDocuments.tsx';
 import { savedEntryAmount, savedEntryDate, savedEntryTitle } from './saved-entry-texts.ts';
+
+// Every archived document, with its search and backup: fetched when the view is first opened.
+const AllDocuments = lazy(() =>
+  import('./AllDocuments.tsx').then((module) => ({ default: module.AllDocuments })),
+);
 
 /** Heights of the sheet, as fractions of the window's height. */
 export const sheetHeights = { initial: 0.6, smallest: 0.25, largest: 0.95 } as const;
@@ -217,7 +223,9 @@ function Sheet({ onClose }: { onClose: () => void }) {
         }}
       >
         {showAll ? (
-          <AllDocuments onOpened={onClose} />
+          <Suspense fallback={null}>
+            <AllDocuments onOpened={onClose} />
+          </Suspense>
         ) : workspace.history.length === 0 ? (
           <Typography sx={{ textAlign: 'center', py: 3 }}>
             {translate('Nothing saved yet.')}
