@@ -49,7 +49,8 @@ it('lists every archived document, searches them and deletes one with Undo', asy
   render(<AppRoot services={app.services} />);
   await user.click(screen.getByRole('button', { name: 'Saved' }));
   await user.click(await screen.findByRole('button', { name: 'All documents' }));
-  expect(screen.getByText('INV-2026-018 · Bolt & Sons')).toBeTruthy();
+  // The view is fetched when first opened.
+  expect(await screen.findByText('INV-2026-018 · Bolt & Sons')).toBeTruthy();
   expect(screen.getByText('INV-2026-017 · Acme Ltd')).toBeTruthy();
 
   await user.type(
