@@ -20,7 +20,11 @@ export interface AppInBrowser {
 }
 
 /** The production build served on 127.0.0.1; `close` stops the server and removes the build. */
-export async function serveApp(): Promise<{ url: string; close: () => Promise<void> }> {
+export async function serveApp(): Promise<{
+  url: string;
+  outDir: string;
+  close: () => Promise<void>;
+}> {
   const outDir = mkdtempSync(join(tmpdir(), 'paperlark-bench-app-'));
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
   const server = await preview({
@@ -33,6 +37,7 @@ export async function serveApp(): Promise<{ url: string; close: () => Promise<vo
   if (!url) throw new Error('The bench server did not report its address.');
   return {
     url,
+    outDir,
     async close() {
       await server.close();
       rmSync(outDir, { recursive: true, force: true });
@@ -41,7 +46,7 @@ export async function serveApp(): Promise<{ url: string; close: () => Promise<vo
 }
 
 export async function serveAppInBrowser(): Promise<AppInBrowser> {
-  const { url, close } = await serveApp();
+  const { url, outDir, close } = await serveApp();
   const browser = await launchBrowser();
   return {
     url,

@@ -1,8 +1,7 @@
-// The archive and its backup in Chromium: real OPFS, the PDF worker, site data really cleared.
+// The archive and its backup in each engine: real OPFS, the PDF worker, site data really cleared.
 import { describe, expect, it } from 'vitest';
-import type { Page } from 'playwright-core';
 import { sampleDocument } from '../src/core/index.ts';
-import { openHarness, useBrowser } from './browser.ts';
+import { openHarness, useBrowser, type TestPage } from './browser.ts';
 import { openPaperlark, patient } from './pages/preview.ts';
 import type * as SupportModule from '../src/platform/browser/browser-support-directory.ts';
 import type * as AssetsModule from '../src/platform/browser/assets.ts';
@@ -13,7 +12,7 @@ import type * as WorkspaceModule from '../src/workspace/workspace.ts';
 const browser = useBrowser();
 
 /** Runs in the page: a Workspace on the browser's storage, as main.tsx makes it, loaded. */
-async function workspaceInPage(page: Page): Promise<void> {
+async function workspaceInPage(page: TestPage): Promise<void> {
   await page.evaluate(async () => {
     const [support, assets, pdf, kinds, workspaces] = await Promise.all([
       importModule<typeof SupportModule>('/src/platform/browser/browser-support-directory.ts'),
@@ -40,7 +39,7 @@ async function workspaceInPage(page: Page): Promise<void> {
 type OpenWorkspace = () => Promise<WorkspaceModule.Workspace>;
 
 /** Everything the device holds, in a form to compare: archive (with PDF bytes), list, draft. */
-const deviceState = (page: Page) =>
+const deviceState = (page: TestPage) =>
   page.evaluate(async () => {
     const open = (window as unknown as { openWorkspace: OpenWorkspace }).openWorkspace;
     const workspace = await open();
@@ -61,7 +60,59 @@ const deviceState = (page: Page) =>
     };
   });
 
-describe('the archive in Chromium', () => {
+/** Removes all the page's origin stored: its files, key-value stores, databases and caches. */
+async function clearSiteData(page: TestPage): Promise<void> {
+  await page.evaluate(async () => {
+    const root = await navigator.storage.getDirectory();
+    const names: string[] = [];
+    for await (const name of (root as unknown as { keys(): AsyncIterable<string> }).keys())
+      names.push(name);
+    for (const name of names) await root.removeEntry(name, { recursive: true });
+    localStorage.clear();
+    sessionStorage.clear();
+    for (const database of await indexedDB.databases()) {
+      if (!database.name) continue;
+      await new Promise<void>((resolve, reject) => {
+        const request = indexedDB.deleteDatabase(database.name!);
+        request.onsuccess = () => resolve();
+        request.onerror = () => reject(request.error ?? new Error('not deleted'));
+      });
+    }
+    if ('caches' in window) for (const key of await caches.keys()) await caches.delete(key);
+  });
+}
+
+/**
+ * A wheel turn of `deltaY` over the point: its event sent to the element there, and, unless the
+ * page took it, the nearest scrollable box under it scrolled as the browser would. No driver here
+ * has a wheel of its own in every engine.
+ */
+async function wheel(page: TestPage, x: number, y: number, deltaY: number): Promise<void> {
+  await page.evaluate(
+    ({ x, y, deltaY }) => {
+      const target = document.elementFromPoint(x, y);
+      if (!target) return;
+      const event = new WheelEvent('wheel', {
+        deltaY,
+        clientX: x,
+        clientY: y,
+        bubbles: true,
+        cancelable: true,
+      });
+      if (!target.dispatchEvent(event)) return;
+      for (let box: Element | null = target; box; box = box.parentElement) {
+        const { overflowY } = getComputedStyle(box);
+        if (/(auto|scroll)/.test(overflowY) && box.scrollHeight > box.clientHeight) {
+          box.scrollTop += deltaY;
+          return;
+        }
+      }
+    },
+    { x, y, deltaY },
+  );
+}
+
+describe('the archive', () => {
   it('keeps 30 exports, each exported again byte for byte after a restart', async () => {
     const page = await openHarness(browser());
     await workspaceInPage(page);
@@ -92,7 +143,6 @@ describe('the archive in Chromium', () => {
     expect(Object.keys(again.bytes)).toHaveLength(30);
     expect(again.bytes).toEqual(exported);
     expect(again.history).toBe(10);
-    await page.context().close();
   }, 300_000);
 
   it('backs up, and after all site data was cleared restores the same archive, list and draft', async () => {
@@ -113,11 +163,9 @@ describe('the archive in Chromium', () => {
     const before = await deviceState(page);
     expect(before.archive).toHaveLength(3);
 
-    const cdp = await page.context().newCDPSession(page);
-    await cdp.send('Storage.clearDataForOrigin', {
-      origin: new URL(page.url()).origin,
-      storageTypes: 'all',
-    });
+    // A fresh load holds no open files, so everything the origin stored can go.
+    await page.reload();
+    await clearSiteData(page);
     await page.reload();
     await workspaceInPage(page);
     expect((await deviceState(page)).archive).toEqual([]);
@@ -135,7 +183,6 @@ describe('the archive in Chromium', () => {
     await page.reload();
     await workspaceInPage(page);
     expect(await deviceState(page)).toEqual(before);
-    await page.context().close();
   }, 300_000);
 
   it('lists documents from slots alone (no index), drawing more as the list scrolls', async () => {
@@ -167,14 +214,12 @@ describe('the archive in Chromium', () => {
     await expect.poll(() => cards.count(), patient).toBe(40);
     expect(await cards.first().innerText()).toContain('INV-95');
     // The wheel raises the sheet to its largest height, then scrolls its list to the end.
-    await page.mouse.move(640, 700);
-    for (let turn = 0; turn < 10; turn += 1) await page.mouse.wheel(0, 400);
+    for (let turn = 0; turn < 10; turn += 1) await wheel(page, 640, 700, 400);
     await expect
       .poll(async () => {
-        await page.mouse.wheel(0, 3000);
+        await wheel(page, 640, 700, 3000);
         return cards.count();
       }, patient)
       .toBe(95);
-    await page.context().close();
   }, 300_000);
 });

@@ -80,9 +80,9 @@ describe('the editor form', () => {
     })();
     expect(draft.items).toEqual([{ description: 'Beratung', qty: 1.5, rate: 85.5 }]);
 
-    const download = page.waitForEvent('download');
+    const download = page.waitForDownload();
     await page.getByRole('button', { name: german['Export PDF']!, exact: true }).first().click();
-    const bytes = await readFile((await (await download).path()) ?? '');
+    const bytes = await readFile(await (await download).path());
     const text = execFileSync('pdftotext', ['-layout', '-', '-'], { input: bytes }).toString();
     const line = text.split('\n').find((row) => row.includes('Beratung')) ?? '';
     expect(line).toMatch(/Beratung\s+1\.5\s+€85\.50\s+€128\.25/);

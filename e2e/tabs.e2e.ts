@@ -1,8 +1,7 @@
 // Several tabs of one browser on one device's records, closing and reloading the page, and the way
 // back after an action that replaced work: nothing the user made is lost.
-import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useBrowser } from './browser.ts';
+import { useBrowser, type TestPage as Page } from './browser.ts';
 import { openPaperlark, patient, readRecord, SavedSheet } from './pages/preview.ts';
 
 const browser = useBrowser();
@@ -31,10 +30,10 @@ async function storedNumbers(page: Page): Promise<string[]> {
   );
 }
 
+/** A second tab of the same profile on the app (closed with the profile, as the first page closes). */
 async function newTab(page: Page): Promise<Page> {
-  const tab = await page.context().newPage();
-  tab.on('pageerror', (error) => console.error('page error:', error));
-  await tab.goto(page.url());
+  const tab = await page.openPageInProfile();
+  await tab.goto(await page.url());
   await field(tab, 'Invoice number').waitFor(patient);
   return tab;
 }
@@ -50,7 +49,7 @@ describe('several tabs', () => {
     await save(first);
     // The second tab read the saved list before the first one saved; it saves beside it.
     await second.getByRole('button', { name: 'Take over' }).click();
-    await field(second, 'Invoice number').and(second.locator(':enabled')).waitFor(patient);
+    await expect.poll(() => field(second, 'Invoice number').isEnabled(), patient).toBe(true);
     await second.getByRole('button', { name: 'New', exact: true }).click();
     await retype(second, 'Invoice number', 'Y-001');
     await save(second);
@@ -61,7 +60,6 @@ describe('several tabs', () => {
       await sheet.open();
       await expect.poll(() => sheet.cards.count(), patient).toBe(2);
     }
-    await first.context().close();
   });
 
   it('lets one tab at a time write the draft; taking over brings the last keys of the other tab', async () => {
@@ -69,16 +67,16 @@ describe('several tabs', () => {
     await field(first, 'Client name').waitFor(patient);
     const second = await newTab(first);
     await second.getByText(otherTab).waitFor(patient);
-    expect(await field(second, 'Client name').isDisabled()).toBe(true);
+    expect(await field(second, 'Client name').isEnabled()).toBe(false);
     // Typed just before the take-over, not yet in the draft: the first tab writes it as it steps back.
     await field(first, 'Client name').pressSequentially('Typed in the first tab');
     await second.getByRole('button', { name: 'Take over' }).click();
     await expect
       .poll(() => field(second, 'Client name').inputValue(), patient)
       .toBe('Typed in the first tab');
-    expect(await field(second, 'Client name').isDisabled()).toBe(false);
+    expect(await field(second, 'Client name').isEnabled()).toBe(true);
     await first.getByText(otherTab).waitFor(patient);
-    expect(await field(first, 'Client name').isDisabled()).toBe(true);
+    expect(await field(first, 'Client name').isEnabled()).toBe(false);
     await retype(second, 'Client name', 'Now the second tab');
     await second.getByText('Draft saved on this device').waitFor(patient);
     // The first tab writes nothing more: a fresh start shows the second tab's draft.
@@ -87,7 +85,6 @@ describe('several tabs', () => {
     await expect
       .poll(() => field(fresh, 'Client name').inputValue(), patient)
       .toBe('Now the second tab');
-    await first.context().close();
   });
 });
 
@@ -99,7 +96,6 @@ describe('closing the page', () => {
     await page.waitForTimeout(50);
     await page.reload();
     await expect.poll(() => field(page, 'Client name').inputValue(), patient).toBe('Kept');
-    await page.context().close();
   });
 
   it('keeps keys typed at once after start, with a draft on the device', async () => {
@@ -109,11 +105,11 @@ describe('closing the page', () => {
     await page.reload();
     const input = field(page, 'Client name');
     await input.waitFor(patient);
-    await input.press('End');
+    await input.click();
+    await page.keyboard.press('End');
     await input.pressSequentially(' and more');
     await page.waitForTimeout(1500);
     expect(await input.inputValue()).toBe('Stored draft and more');
-    await page.context().close();
   });
 });
 
@@ -140,7 +136,6 @@ describe('undo', () => {
     await expect
       .poll(() => field(page, 'Client name').inputValue(), patient)
       .toBe('Unsaved client');
-    await page.context().close();
   });
 
   it('"Undo" after Delete puts the entry back in the list and on the device', async () => {
@@ -158,6 +153,5 @@ describe('undo', () => {
     await page.getByRole('button', { name: 'Undo', exact: true }).click();
     await expect.poll(() => sheet.cards.count(), patient).toBe(3);
     await expect.poll(() => readRecord(page, 'history'), patient).toBe(before);
-    await page.context().close();
   });
 });
