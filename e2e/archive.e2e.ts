@@ -188,25 +188,55 @@ describe('the archive', () => {
   it('lists documents from slots alone (no index), drawing more as the list scrolls', async () => {
     const page = await openPaperlark(browser());
     const document = sampleDocument().toJson();
-    // 95 archived documents as slots, without an index: the app rebuilds it from them.
-    await page.evaluate(async (document) => {
-      const root = await navigator.storage.getDirectory();
-      const folder = await root.getDirectoryHandle('paperlark-archive', { create: true });
-      for (let n = 1; n <= 95; n += 1) {
-        const minute = String(n % 60).padStart(2, '0');
-        const text = JSON.stringify({
-          id: `archived-${n}`,
-          historyId: `invoice-${n}`,
-          savedAt: `2026-12-0${1 + Math.floor(n / 60)}T10:${minute}:00.000`,
-          hasPdf: false,
-          document: JSON.stringify({ ...document, invoiceNumber: `INV-${n}` }),
+    // 95 archived documents as slots, without an index: the app rebuilds it from them. Written
+    // where the app keeps its records in this engine.
+    await page.evaluate(
+      async ({ document }) => {
+        const slots: { file: string; text: string }[] = [];
+        for (let n = 1; n <= 95; n += 1) {
+          const minute = String(n % 60).padStart(2, '0');
+          slots.push({
+            file: `slot-${n}.json`,
+            text: JSON.stringify({
+              id: `archived-${n}`,
+              historyId: `invoice-${n}`,
+              savedAt: `2026-12-0${1 + Math.floor(n / 60)}T10:${minute}:00.000`,
+              hasPdf: false,
+              document: JSON.stringify({ ...document, invoiceNumber: `INV-${n}` }),
+            }),
+          });
+        }
+        if (typeof FileSystemFileHandle.prototype.createWritable === 'function') {
+          const root = await navigator.storage.getDirectory();
+          const folder = await root.getDirectoryHandle('paperlark-archive', { create: true });
+          for (const { file, text } of slots) {
+            const handle = await folder.getFileHandle(file, { create: true });
+            const writable = await handle.createWritable();
+            await writable.write(text);
+            await writable.close();
+          }
+          return;
+        }
+        // Without it the app keeps its records in IndexedDB here: one value per folder and file.
+        const database = await new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('paperlark-support', 1);
+          request.onupgradeneeded = () => request.result.createObjectStore('files');
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error ?? new Error('not opened'));
         });
-        const file = await folder.getFileHandle(`slot-${n}.json`, { create: true });
-        const writable = await file.createWritable();
-        await writable.write(text);
-        await writable.close();
-      }
-    }, document);
+        await new Promise<void>((resolve, reject) => {
+          const transaction = database.transaction('files', 'readwrite');
+          for (const { file, text } of slots)
+            transaction
+              .objectStore('files')
+              .put(new TextEncoder().encode(text), ['paperlark-archive', file]);
+          transaction.oncomplete = () => resolve();
+          transaction.onerror = () => reject(transaction.error ?? new Error('not written'));
+        });
+        database.close();
+      },
+      { document },
+    );
     await page.reload();
     await page.getByRole('button', { name: 'Saved', exact: true }).click();
     await page.getByRole('button', { name: 'All documents' }).click();
