@@ -5,10 +5,10 @@ import { execFileSync } from 'node:child_process';
 import { mkdtemp, readFile, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Locator, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { checkWithOfficialRules } from '../src/einvoice/test-einvoice-kit.ts';
 import { useBrowser } from './browser.ts';
+import type { Locator, TestPage as Page } from './driver/page.ts';
 import { openPaperlark } from './pages/preview.ts';
 
 const browser = useBrowser();
@@ -21,10 +21,10 @@ async function choose(page: Page, scope: Locator, label: string, option: string)
 async function exportAs(page: Page, format: string): Promise<{ name: string; bytes: Buffer }> {
   const editor = page.locator('[data-region="editor"]');
   await choose(page, editor, 'Format', format);
-  const download = page.waitForEvent('download');
+  const download = page.waitForDownload();
   await editor.getByRole('button', { name: 'Export e-invoice' }).click();
   const file = await download;
-  return { name: file.suggestedFilename(), bytes: await readFile((await file.path()) ?? '') };
+  return { name: file.suggestedFilename(), bytes: await readFile(await file.path()) };
 }
 
 describe('e-invoices in the app', () => {
@@ -125,6 +125,6 @@ describe('e-invoices in the app', () => {
     await expect
       .poll(() => page.getByRole('dialog').getByRole('textbox', { name: 'City' }).inputValue())
       .toBe('Berlin');
-    await page.context().close();
+    await page.close();
   });
 });

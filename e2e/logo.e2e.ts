@@ -11,7 +11,7 @@ import {
   withJpegOrientation,
 } from '../src/logo/test-images.ts';
 import { createNodeImageWasmLoader } from '../src/platform/node/image-wasm.ts';
-import { openHarness, useBrowser } from './browser.ts';
+import { engine, openHarness, useBrowser } from './browser.ts';
 import { EditorPage } from './pages/editor.ts';
 import type * as Logo from '../src/logo/index.ts';
 import type * as Client from '../src/logo/logo-worker-client.ts';
@@ -115,7 +115,7 @@ it('takes logos as they come through the logo row, shows each as a thumbnail, re
   const thumbnail = page.getByTestId('logo-thumbnail');
   const pick = async (name: string, mimeType: string, bytes: Uint8Array) => {
     const button = page.getByRole('button', { name: /^(Add|Replace) logo$/ });
-    const [chooser] = await Promise.all([page.waitForEvent('filechooser'), button.click()]);
+    const [chooser] = await Promise.all([page.waitForFileChooser(), button.click()]);
     await chooser.setFiles({ name, mimeType, buffer: Buffer.from(bytes) });
   };
   let previous = '';
@@ -123,14 +123,10 @@ it('takes logos as they come through the logo row, shows each as a thumbnail, re
     expect(bytes.length).toBeLessThanOrEqual(20_971_520);
     await pick(name, mimeType, bytes);
     // The thumbnail shows the new logo once the worker has fitted it.
-    await page.waitForFunction(
-      (before) => {
-        const image = document.querySelector<HTMLImageElement>('[data-testid="logo-thumbnail"]');
-        return image && image.src !== before && image.complete && image.naturalWidth > 0;
-      },
-      previous,
-      { timeout: 60_000 },
-    );
+    await page.waitForFunction((before) => {
+      const image = document.querySelector<HTMLImageElement>('[data-testid="logo-thumbnail"]');
+      return image && image.src !== before && image.complete && image.naturalWidth > 0;
+    }, previous);
     previous = (await thumbnail.getAttribute('src'))!;
     const logo = Buffer.from(previous.slice(previous.indexOf(',') + 1), 'base64');
     // The worker stores exactly what the same code fits in Node.
@@ -140,10 +136,8 @@ it('takes logos as they come through the logo row, shows each as a thumbnail, re
       Math.max(...Object.values(imageSize(logo)).filter((v) => typeof v === 'number')),
     ).toBeLessThanOrEqual(600);
   }
-  expect(
-    await thumbnail.evaluate((image: HTMLImageElement) => image.getBoundingClientRect().width),
-  ).toBe(48);
-  await page.screenshot({ path: 'test-results/logo-row.png' });
+  expect(await thumbnail.evaluate((image) => image.getBoundingClientRect().width)).toBe(48);
+  await page.screenshot(`test-results/logo-row-${engine.name}.png`);
 
   const [, damaged] = damagedCmykJpegs()[0]!;
   await pick('damaged.jpg', 'image/jpeg', damaged);

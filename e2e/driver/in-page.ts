@@ -87,6 +87,19 @@ function visible(element: Element): boolean {
   return box.width > 0 && box.height > 0 && getComputedStyle(element).visibility !== 'hidden';
 }
 
+/** Whether a scrolling box around the element (a dialog's content, a column) hides its centre. */
+function clippedAtCentre(element: Element, rect: DOMRect): boolean {
+  const x = rect.x + rect.width / 2;
+  const y = rect.y + rect.height / 2;
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const style = getComputedStyle(parent);
+    if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+    const outer = parent.getBoundingClientRect();
+    if (x < outer.left || x > outer.right || y < outer.top || y > outer.bottom) return true;
+  }
+  return false;
+}
+
 const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
 
 /**
@@ -100,7 +113,11 @@ async function clickPoint(chain: Step[]): Promise<{ x: number; y: number } | str
   if ((element as HTMLButtonElement).disabled) return 'disabled';
   let box = element.getBoundingClientRect();
   const inView = (rect: DOMRect) =>
-    rect.top >= 0 && rect.left >= 0 && rect.bottom <= innerHeight && rect.right <= innerWidth;
+    rect.top >= 0 &&
+    rect.left >= 0 &&
+    rect.bottom <= innerHeight &&
+    rect.right <= innerWidth &&
+    !clippedAtCentre(element, rect);
   if (!inView(box)) element.scrollIntoView({ block: 'center', inline: 'center' });
   await frame();
   box = element.getBoundingClientRect();
@@ -132,8 +149,16 @@ function box(element: Element | undefined) {
   return { x: rect.x, y: rect.y, width: rect.width, height: rect.height };
 }
 
-/** The element a click is meant for, and whether the last click event reached it. */
-let clickTarget: { element: Element; hit?: boolean } | undefined;
+/** The element a click is meant for, and whether the last press and click events reached it. */
+let clickTarget: { element: Element; pressed?: boolean; hit?: boolean } | undefined;
+addEventListener(
+  'mousedown',
+  (event) => {
+    if (clickTarget && clickTarget.pressed === undefined)
+      clickTarget.pressed = event.composedPath().includes(clickTarget.element);
+  },
+  { capture: true },
+);
 addEventListener(
   'click',
   (event) => {
@@ -150,8 +175,11 @@ export const operations = {
     clickTarget = element ? { element } : undefined;
     return element !== undefined;
   },
-  /** Whether the watched click reached its element; undefined when no click event came. */
-  clickLanded: (_chain: Step[]) => clickTarget?.hit,
+  /**
+   * Whether the watched click reached its element; undefined when no click event came. A press that
+   * reached it counts: a select opens its menu over itself on the press, so the click lands there.
+   */
+  clickLanded: (_chain: Step[]) => (clickTarget?.pressed ? true : clickTarget?.hit),
   count: (chain: Step[]) => resolve(chain).length,
   visible: (chain: Step[]) => {
     const element = resolve(chain)[0];
