@@ -214,6 +214,8 @@ export async function webkitPage(
         writeFile(path, await driver.takeScreenshot(), 'base64'),
       ),
       openSibling: async () => {
+        // From this page's window: the current one may be a sibling closed since.
+        await inWindow(handle);
         await driver.switchTo().newWindow('tab');
         const sibling = await driver.getWindowHandle();
         current = sibling;
