@@ -97,7 +97,14 @@ async function contextPage(
     mouseDown: () => page.mouse.down(),
     mouseUp: () => page.mouse.up(),
     type: (text) => page.keyboard.type(text),
-    press: (key) => page.keyboard.press(key as never),
+    // A chord ("Control+z"): its modifiers held while the last key is pressed.
+    async press(key) {
+      const parts = key.length > 1 ? key.split('+') : [key];
+      const last = parts.pop() ?? key;
+      for (const modifier of parts) await page.keyboard.down(modifier as never);
+      await page.keyboard.press(last as never);
+      for (const modifier of parts.reverse()) await page.keyboard.up(modifier as never);
+    },
     waitForDownload: () => nextDownload(downloads),
     async waitForPopup() {
       const target = await context.waitForTarget(

@@ -189,7 +189,8 @@ export const operations = {
     const element = resolve(chain)[0];
     if (!element) throw new Error('No element to check.');
     return (
-      !(element as HTMLButtonElement).disabled && element.getAttribute('aria-disabled') !== 'true'
+      // `:disabled` also holds for a control inside a disabled fieldset.
+      !element.matches(':disabled') && element.getAttribute('aria-disabled') !== 'true'
     );
   },
   textContent: (chain: Step[]) => resolve(chain)[0]?.textContent ?? null,

@@ -44,7 +44,7 @@ export interface DriverPage {
   mouseUp(): Promise<void>;
   /** Types text as key presses. */
   type(text: string): Promise<void>;
-  /** Presses one key by its name ("Enter", "Escape", "Backspace", "Tab"). */
+  /** Presses one key by its name ("Enter", "Escape", "Backspace", "Tab", "End"), or a chord ("Control+z"). */
   press(key: string): Promise<void>;
   /** Waits for the next download that starts after this call. */
   waitForDownload(): Promise<Download>;

@@ -56,6 +56,12 @@ const keys: Record<string, string> = {
   ArrowLeft: Key.ARROW_LEFT,
   ArrowRight: Key.ARROW_RIGHT,
   Space: ' ',
+  Home: Key.HOME,
+  End: Key.END,
+  Control: Key.CONTROL,
+  Shift: Key.SHIFT,
+  Alt: Key.ALT,
+  Meta: Key.META,
 };
 
 /** Runs `expression` in the current window and gives its value once it settles, errors as errors. */
@@ -172,11 +178,16 @@ export async function webkitPage(
       mouseDown: on(() => actions().press().perform()),
       mouseUp: on(() => actions().release().perform()),
       type: on((text: string) => actions().sendKeys(text).perform()),
-      press: on((key: string) =>
-        actions()
-          .sendKeys(keys[key] ?? key)
-          .perform(),
-      ),
+      // A chord ("Control+z"): its modifiers held while the last key is pressed.
+      press: on((key: string) => {
+        const parts = key.length > 1 ? key.split('+') : [key];
+        const last = parts.pop() ?? key;
+        let chord = actions();
+        for (const modifier of parts) chord = chord.keyDown(keys[modifier] ?? modifier);
+        chord = chord.sendKeys(keys[last] ?? last);
+        for (const modifier of parts.reverse()) chord = chord.keyUp(keys[modifier] ?? modifier);
+        return chord.perform();
+      }),
       waitForDownload: () => nextDownload(downloads),
       async waitForPopup(): Promise<Popup> {
         const before = new Set(await driver.getAllWindowHandles());
@@ -203,6 +214,8 @@ export async function webkitPage(
         writeFile(path, await driver.takeScreenshot(), 'base64'),
       ),
       openSibling: async () => {
+        // From this page's window: the current one may be a sibling closed since.
+        await inWindow(handle);
         await driver.switchTo().newWindow('tab');
         const sibling = await driver.getWindowHandle();
         current = sibling;
