@@ -21,7 +21,7 @@ const recordFiles = `async () => {
     const { chooseBrowserStorage } =
       await importModule('/src/platform/browser/browser-support-directory.ts');
     const { recordsDatabase } =
-      await importModule('/src/platform/browser/indexeddb-support-directory.ts');
+      await importModule('/src/platform/browser/storage-names.ts');
     const storage = await chooseBrowserStorage();
     const files = [];
     if (storage.kind === 'indexeddb') {
